@@ -1,0 +1,16 @@
+/** Colours shared by the module's screens and components, as CSS colour texts. */
+
+/** The accent colour 0xFF45C4D9: action buttons, the retry button, "展开" and "查看详情". */
+export const ACCENT_COLOR = '#45c4d9';
+/** The lighter cyan at the end of the action button's gradient. */
+export const ACCENT_LIGHT_COLOR = '#7fe0ea';
+/** Tint of the title bar's back arrow on every screen. */
+export const BACK_ARROW_COLOR = '#333333';
+/** The light grey page background of several screens. */
+export const PAGE_GREY_COLOR = '#f5f6f8';
+/** The toolkit's hint colour (the tip's text, the "去开启" outline). */
+export const HINT_COLOR = '#8a8a8a';
+/** The red dot on "申请记录" (0xFFFF5F5F). */
+export const RED_DOT_COLOR = '#ff5f5f';
+/** The unread badge of the message center (0xFFFF3636). */
+export const UNREAD_BADGE_COLOR = '#ff3636';
