@@ -1,0 +1,104 @@
+/**
+ * The playground server: the host page at "/", the module bundle under "/module/", the
+ * development pages beside them and the demo service (/sapi/..., /admin/...) on one origin.
+ */
+import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, resolve } from 'node:path';
+import { staticFiles } from './static_files';
+
+export interface PlaygroundOptions {
+  /** 0 picks a free port. */
+  port: number;
+  /** Interface to listen on; 127.0.0.1 unless told otherwise. */
+  host?: string;
+  /** SQLite file of the demo service, or ':memory:'. */
+  database: string;
+}
+
+export interface Playground {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+interface DemoStudentSeed {
+  uid: string;
+  token: string;
+  name: string;
+  note: string;
+}
+interface DemoService {
+  handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
+  close(): void;
+}
+interface DemoServiceModule {
+  createDemoService(options: { database: string; allowedOrigins: string[] }): DemoService;
+}
+interface SeedModule {
+  DEMO_STUDENTS: ReadonlyArray<DemoStudentSeed>;
+  DEMO_GROUP_CODES: ReadonlyArray<{ code: string; note: string }>;
+}
+
+const ROOT = resolve(import.meta.dirname, '..');
+export const CONFIG_PATH = '/playground/config.json';
+
+export async function startPlayground(options: PlaygroundOptions): Promise<Playground> {
+  const host = options.host ?? '127.0.0.1';
+  const files = staticFiles([
+    { prefix: '/module/', folder: resolve(ROOT, 'dist') },
+    { prefix: '/', folder: resolve(ROOT, 'dev-dist'), index: 'host/index.html' },
+  ]);
+  const server = createServer();
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(options.port, host, () => done());
+  });
+  const { port } = server.address() as AddressInfo;
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
+  const origin = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
+
+  if (options.database !== ':memory:')
+    mkdirSync(dirname(resolve(options.database)), { recursive: true });
+  const demoPath = './server/demo_service.ts';
+  const seedPath = './server/seed.ts';
+  const { createDemoService } = (await import(demoPath)) as DemoServiceModule;
+  const seed = (await import(seedPath)) as SeedModule;
+  const demo = createDemoService({
+    database: options.database,
+    allowedOrigins: [origin, `http://localhost:${port}`],
+  });
+  const config = JSON.stringify({
+    students: seed.DEMO_STUDENTS,
+    groupCodes: seed.DEMO_GROUP_CODES,
+  });
+
+  server.on('request', (req, res) => {
+    void route(req, res).catch(() => {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    });
+  });
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.url === CONFIG_PATH) {
+      res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
+      res.end(config);
+      return;
+    }
+    if (await demo.handle(req, res)) return;
+    if (await files(req, res)) return;
+    res.writeHead(404).end();
+  }
+
+  return {
+    origin,
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => {
+          demo.close();
+          done();
+        });
+      }),
+  };
+}
