@@ -1,0 +1,112 @@
+import { expect, type Frame, type Page, test } from '@playwright/test';
+import { type Playground, startPlayground } from '../../dev/playground_server';
+
+let playground: Playground;
+test.beforeAll(async () => {
+  playground = await startPlayground({ port: 0, database: ':memory:' });
+});
+test.afterAll(() => playground.close());
+
+/** The module frame of the host page with this id, once its module is up. */
+async function pageFrame(page: Page, id: number): Promise<Frame> {
+  const element = await page.locator(`.pg-page[data-page="${id}"] iframe`).elementHandle();
+  const frame = await element?.contentFrame();
+  if (!frame) throw new Error(`no frame for page ${id}`);
+  await frame.waitForFunction(() => document.querySelector('.vexa-route') !== null);
+  return frame;
+}
+
+/** Sends a call to the host from a module frame, exactly as the module's bridge would. */
+function callHost(frame: Frame, method: string, args: unknown = null): Promise<unknown> {
+  return frame.evaluate(
+    ([method, args]) =>
+      new Promise((resolve) => {
+        // Far above the ids the module itself uses on a fresh page.
+        const id = 900_000 + Math.floor(Math.random() * 1000);
+        window.addEventListener('message', (event) => {
+          const message = JSON.parse(String(event.data));
+          if (message.kind === 'reply' && message.id === id) resolve(message);
+        });
+        const call = { channel: 'vexa_host', kind: 'call', id, method, arguments: args };
+        window.parent.postMessage(JSON.stringify(call), location.origin);
+      }),
+    [method, args] as const,
+  );
+}
+
+function logRows(page: Page, dir: 'in' | 'out', method: string) {
+  return page.locator(`.pg-log tr[data-dir="${dir}"][data-method="${method}"]`);
+}
+
+async function openFirst(page: Page, route: string): Promise<Frame> {
+  await page.goto(`${playground.origin}/`);
+  await page.locator(`[data-testid="start-screen"] button[data-route="${route}"]`).click();
+  return pageFrame(page, 1);
+}
+
+test('the start screen opens a route as the first page, answered by the host', async ({ page }) => {
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+  const frame = await openFirst(page, 'classlist');
+  expect(new URL(frame.url()).search).toBe('?route=classlist&platform=android');
+  await expect(frame.locator('[data-screen="VexaClassList"]')).toBeAttached();
+  const params = logRows(page, 'in', 'getPublicParams').last().locator('.pg-reply');
+  await expect(params).toContainText('"uid"');
+  // The token is the student's secret: cut short in the log, never on the console.
+  const token = (await (await fetch(`${playground.origin}/playground/config.json`)).json())
+    .students[0].token as string;
+  await expect(params).not.toContainText(token);
+  expect(await page.locator('body').innerText()).not.toContain(token);
+  expect(consoleLines.join('\n')).not.toContain(token);
+});
+
+test('a push opens a page with its parameters; navigationPop closes it and resumes the page beneath', async ({
+  page,
+}) => {
+  const first = await openFirst(page, 'messagecentermain');
+  await first.evaluate(() => {
+    const states: string[] = [];
+    (window as unknown as { lifecycle: string[] }).lifecycle = states;
+    window.addEventListener('message', (event) => {
+      const message = JSON.parse(String(event.data));
+      if (message.kind === 'lifecycle') states.push(message.state);
+    });
+  });
+  const pushed = { msgType: '2', msgName: '作业通知', pageUrl: 'noticedetail' };
+  await callHost(first, 'launchAndroidNative', pushed);
+
+  const second = await pageFrame(page, 2);
+  expect(new URL(second.url()).searchParams.get('route')).toBe('noticedetail');
+  expect(await callHost(second, 'getDictParm')).toMatchObject({ result: pushed });
+
+  await callHost(second, 'navigationPop');
+  await expect(page.locator('.pg-page[data-page="2"]')).toHaveCount(0);
+  await expect(page.locator('.pg-page[data-page="1"]')).toBeVisible();
+  await expect
+    .poll(() => first.evaluate(() => (window as unknown as { lifecycle: string[] }).lifecycle))
+    .toEqual(['paused', 'resumed']);
+});
+
+test("the panel's refreshNetEnvAndPublicParams reaches the module and logs its null answer", async ({
+  page,
+}) => {
+  await openFirst(page, 'joinclass');
+  await expect(logRows(page, 'in', 'getBaseUrl')).toHaveCount(1);
+  await page.locator('button[data-call="refreshNetEnvAndPublicParams"]').click();
+  await expect(
+    logRows(page, 'out', 'refreshNetEnvAndPublicParams').locator('.pg-reply'),
+  ).toHaveText('null');
+  // The module read the network configuration again.
+  await expect(logRows(page, 'in', 'getBaseUrl')).toHaveCount(2);
+});
+
+test.describe('calls this host does not handle get "notImplemented"', () => {
+  for (const method of ['openCamera', 'launchiOSNative']) {
+    test(`${method} from an Android page`, async ({ page }) => {
+      const frame = await openFirst(page, 'classlist');
+      const reply = await callHost(frame, method, { pageUrl: 'joinclass' });
+      expect(reply).toMatchObject({ error: { code: 'notImplemented' } });
+      await expect(page.locator('.pg-page')).toHaveCount(1);
+    });
+  }
+});
