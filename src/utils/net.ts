@@ -218,7 +218,7 @@ function checkEnvelope(response: HttpResponse): HttpResponse {
 }
 
 /** The module's interceptor: request step, response check and error step. */
-const moduleInterceptor: Interceptor = {
+export const moduleInterceptor: Interceptor = {
   onRequest: addHeadersAndParams,
   onResponse: checkEnvelope,
   onError(error) {
