@@ -12,7 +12,7 @@ import { LOG_BOX_WIDTH } from '../../../src/utils/net_log';
 import { FakeHost, type HostAnswer } from '../support/fake_host';
 import { LocalServer, refusedPort, reply } from './local_server';
 
-const SHORT_MS = 150;
+const SHORT_MS = 300;
 const SECRET = 'tk-5f1d9c2e7a';
 const PUBLIC = { uid: '1001', token: SECRET, vn: '3.2.0', ua: 'Pixel 7', did: 'dev-1' };
 
@@ -111,10 +111,13 @@ describe('request', () => {
       responseTimeoutMs: 1000,
       bodyTimeoutMs: 1000,
     });
-    client.addInterceptor({ onRequest: (o) => ({ ...o, headers: { ...o.headers, U: 'preset' } }) });
+    client.addInterceptor({
+      onRequest: (o) => ({ ...o, headers: { ...o.headers, 'request-from': 'preset' } }),
+    });
     client.addInterceptor(moduleInterceptor);
     await client.request('/sapi/x', { method: 'POST', data: {} });
-    expect(server.last().headers.filter(([n]) => n === 'u')).toEqual([['u', 'preset']]);
+    const sent = server.last().headers.filter(([n]) => n === 'request-from');
+    expect(sent).toEqual([['request-from', 'preset']]);
   });
 
   it('goes out without public parameters when the host never answers for them', async () => {
@@ -262,6 +265,17 @@ describe('failures', () => {
     if (!early) setTimeout(() => token.cancel(), SHORT_MS / 3);
     expect(await pending).toEqual({});
     expect(sentTo('toast')).toEqual([]);
+  });
+
+  it('gives the body its own bound after slow headers', async () => {
+    server.handler = (_req, res) => {
+      setTimeout(() => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"meta":');
+      }, SHORT_MS * 0.6);
+      setTimeout(() => res.end('{"ecode":0}}'), SHORT_MS * 1.3);
+    };
+    expect(await post()).toEqual({ statusCode: 200, data: { meta: { ecode: 0 } } });
   });
 });
 
