@@ -44,7 +44,9 @@ export class LocalServer {
   }
 
   last(): ReceivedRequest {
-    return this.received[this.received.length - 1];
+    const request = this.received.at(-1);
+    if (!request) throw new Error('no request has arrived');
+    return request;
   }
 
   async stop(): Promise<void> {
@@ -60,9 +62,10 @@ export class LocalServer {
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
       const text = Buffer.concat(chunks).toString('utf8');
+      const raw = req.rawHeaders;
       const headers: [string, string][] = [];
-      for (let i = 0; i < req.rawHeaders.length; i += 2) {
-        headers.push([req.rawHeaders[i].toLowerCase(), req.rawHeaders[i + 1]]);
+      for (let i = 0; i + 1 < raw.length; i += 2) {
+        headers.push([String(raw[i]).toLowerCase(), String(raw[i + 1])]);
       }
       const received: ReceivedRequest = {
         method: req.method ?? '',
