@@ -10,7 +10,7 @@ import {
 } from '../../../src/utils/net';
 import { LOG_BOX_WIDTH } from '../../../src/utils/net_log';
 import { FakeHost, type HostAnswer } from '../support/fake_host';
-import { LocalServer, refusedPort, reply } from './local_server';
+import { type Handler, LocalServer, refusedPort, reply } from './local_server';
 
 const SHORT_MS = 300;
 const SECRET = 'tk-5f1d9c2e7a';
@@ -209,37 +209,38 @@ describe('response check', () => {
   });
 });
 
+const FAILURES: [string, Handler, number | undefined][] = [
+  [
+    'a server slow to answer',
+    (_q, res) => setTimeout(() => reply(res, {}), SHORT_MS * 4),
+    undefined,
+  ],
+  [
+    'a server slow with the body',
+    (_q, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"meta":');
+    },
+    undefined,
+  ],
+  ['a status 500', (_q, res) => reply(res, { meta: { ecode: 0 } }, 500), undefined],
+  [
+    'a JSON body that does not decode',
+    (_q, res) => reply(res, '{"meta":'),
+    CONNECTION_FAILED_STATUS,
+  ],
+];
+
 describe('failures', () => {
-  it.each([
-    [
-      'a server slow to answer',
-      (res: import('node:http').ServerResponse) => setTimeout(() => reply(res, {}), SHORT_MS * 4),
-      undefined,
-    ],
-    [
-      'a server slow with the body',
-      (res: import('node:http').ServerResponse) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.write('{"meta":');
-      },
-      undefined,
-    ],
-    [
-      'a status 500',
-      (res: import('node:http').ServerResponse) => reply(res, { meta: { ecode: 0 } }, 500),
-      undefined,
-    ],
-    [
-      'a JSON body that does not decode',
-      (res: import('node:http').ServerResponse) => reply(res, '{"meta":', 200),
-      CONNECTION_FAILED_STATUS,
-    ],
-  ])('%s gives the toast and the placeholder', async (_name, answer, statusCode) => {
-    server.handler = (_req, res) => answer(res);
-    const response = await post();
-    expect(response).toEqual(statusCode === undefined ? {} : { statusCode });
-    expect(sentTo('toast')).toEqual([NETWORK_ERROR_TEXT]);
-  });
+  it.each(FAILURES)(
+    '%s gives the toast and the placeholder',
+    async (_name, handler, statusCode) => {
+      server.handler = handler;
+      const response = await post();
+      expect(response).toEqual(statusCode === undefined ? {} : { statusCode });
+      expect(sentTo('toast')).toEqual([NETWORK_ERROR_TEXT]);
+    },
+  );
 
   it('a refused connection gives the toast and status -999', async () => {
     net.baseUrl = `http://127.0.0.1:${await refusedPort()}`;
