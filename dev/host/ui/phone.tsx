@@ -49,16 +49,20 @@ export function Phone({ host }: Props) {
           </button>
         )}
       </div>
-      {host.platform === 'android' && (
-        <div class="pg-nav-bar">
-          <button type="button" title="back" onClick={() => systemBack(host)}>
-            ◁
-          </button>
-          <button type="button" title="home" onClick={() => host.setBackground(true)}>
-            ○
-          </button>
-        </div>
-      )}
+      <div class="pg-nav-bar">
+        {/* Android's back key; on iOS the edge swipe back that a native page allows. */}
+        <button
+          type="button"
+          title="back"
+          data-testid="system-back"
+          onClick={() => systemBack(host)}
+        >
+          {host.platform === 'ios' ? '‹ swipe' : '◁'}
+        </button>
+        <button type="button" title="home" onClick={() => host.setBackground(true)}>
+          {host.platform === 'ios' ? '▬' : '○'}
+        </button>
+      </div>
     </div>
   );
 }

@@ -58,6 +58,14 @@ function DevicePanel({ host }: Props) {
       </div>
       <div class="pg-row">
         <span>
+          Pages:{' '}
+          {host.stack.pages.length === 0
+            ? '(start screen)'
+            : host.stack.pages.map((p) => `${p.id} ${p.route}`).join(' › ')}
+        </span>
+      </div>
+      <div class="pg-row">
+        <span>
           Server <code>{host.baseUrl}</code>
         </span>
       </div>
@@ -77,6 +85,9 @@ function DevicePanel({ host }: Props) {
           />
         </label>
         <button type="submit">Apply</button>
+        <span class="pg-hint">
+          handed to the module as "clientIp"; the browser itself uses no proxy
+        </span>
       </form>
       <div class="pg-row">
         <label>
