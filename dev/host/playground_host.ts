@@ -54,6 +54,11 @@ export class PlaygroundHost {
   background = false;
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
 
+  /** The indicator belongs to the page that showed it and goes when that page closes. */
+  loadingShown(): boolean {
+    return this.stack.pages.some((p) => p.id === this.loadingPage);
+  }
+
   student(): DemoStudent | undefined {
     return this.students.find((s) => s.uid === this.studentUid);
   }

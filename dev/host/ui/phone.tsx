@@ -28,7 +28,7 @@ export function Phone({ host }: Props) {
         {pages.map((page) => (
           <PageView key={page.id} host={host} page={page} visible={page === top} />
         ))}
-        {host.loadingPage !== null && (
+        {host.loadingShown() && (
           <div class="pg-loading" data-testid="host-loading">
             <div class="pg-spinner" />
             <span>加载中…</span>
