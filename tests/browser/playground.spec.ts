@@ -110,3 +110,20 @@ test.describe('calls this host does not handle get "notImplemented"', () => {
     });
   }
 });
+
+test.describe('the server', () => {
+  const CASES: ReadonlyArray<[path: string, status: number, body: string]> = [
+    ['/', 200, '<div id="playground">'],
+    ['/module/index.html?route=classlist', 200, '<div id="app">'],
+    ['/module/..%2f..%2fpackage.json', 403, ''],
+    ['/module/nosuch.js', 404, ''],
+    ['/playground/config.json', 200, '"groupCodes"'],
+  ];
+  for (const [path, status, body] of CASES) {
+    test(`GET ${path} is ${status}`, async ({ request }) => {
+      const response = await request.get(`${playground.origin}${path}`);
+      expect(response.status()).toBe(status);
+      if (body) expect(await response.text()).toContain(body);
+    });
+  }
+});

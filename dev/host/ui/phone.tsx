@@ -1,5 +1,6 @@
 import type { HostPage, Platform } from '../page_stack';
 import type { PlaygroundHost } from '../playground_host';
+import { HostSwitch } from './host_switch';
 import { StartScreen } from './start_screen';
 
 /** Logical screen sizes of the two phones. */
@@ -148,17 +149,12 @@ function NotificationSheet({ host }: Props) {
     <div class="pg-sheet-backdrop">
       <div class="pg-sheet" data-testid="notification-sheet">
         <h3>通知</h3>
-        <label class="pg-switch-row">
-          <span>允许通知</span>
-          <input
-            type="checkbox"
-            checked={host.notificationsEnabled}
-            onChange={(e) => {
-              host.notificationsEnabled = e.currentTarget.checked;
-              host.changed();
-            }}
-          />
-        </label>
+        <HostSwitch
+          host={host}
+          name="notificationsEnabled"
+          label="允许通知"
+          class="pg-switch-row"
+        />
         <button type="button" class="pg-sheet-cancel" onClick={() => host.closeSheet()}>
           返回应用
         </button>

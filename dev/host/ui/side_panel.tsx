@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import type { PlaygroundHost } from '../playground_host';
+import { HostSwitch } from './host_switch';
 import { LogView } from './log_view';
 import { TeacherPanel } from './teacher_panel';
 
@@ -90,28 +91,8 @@ function DevicePanel({ host }: Props) {
         </span>
       </form>
       <div class="pg-row">
-        <label>
-          <input
-            type="checkbox"
-            checked={host.notificationsEnabled}
-            onChange={(e) => {
-              host.notificationsEnabled = e.currentTarget.checked;
-              host.changed();
-            }}
-          />{' '}
-          Notifications allowed
-        </label>
-        <label>
-          <input
-            type="checkbox"
-            checked={host.recordUnread}
-            onChange={(e) => {
-              host.recordUnread = e.currentTarget.checked;
-              host.changed();
-            }}
-          />{' '}
-          Application news unseen
-        </label>
+        <HostSwitch host={host} name="notificationsEnabled" label="Notifications allowed" />
+        <HostSwitch host={host} name="recordUnread" label="Application news unseen" />
       </div>
       <div class="pg-row">
         <span>
