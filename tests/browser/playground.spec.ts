@@ -111,6 +111,34 @@ test.describe('calls this host does not handle get "notImplemented"', () => {
   }
 });
 
+test.describe('getOpenPreString measures the text in the given width', () => {
+  const long = '该小组已满员，请联系邀请你的老师确认小组码是否正确，或者稍后再次提交申请。'.repeat(
+    2,
+  );
+  const CASES: ReadonlyArray<[name: string, width: string, content: string, reply: object]> = [
+    [
+      'a short reason stays whole',
+      '295.0',
+      '资料不全',
+      { result: { content: '资料不全', showopen: '0' } },
+    ],
+    [
+      'a long reason folds, cut at the start of the text',
+      '120.0',
+      long,
+      { result: { showopen: '1', content: expect.stringMatching(/^该小组已满员.*…$/) } },
+    ],
+    ['a width that is no number fails', 'wide', long, { error: { code: 'invalidArguments' } }],
+  ];
+  for (const [name, width, content, reply] of CASES) {
+    test(name, async ({ page }) => {
+      const frame = await openFirst(page, 'inclassrecord');
+      const args = { width, content, fontsize: '14', linecount: '2' };
+      expect(await callHost(frame, 'getOpenPreString', args)).toMatchObject(reply);
+    });
+  }
+});
+
 test.describe('the server', () => {
   const CASES: ReadonlyArray<[path: string, status: number, body: string]> = [
     ['/', 200, '<div id="playground">'],
