@@ -115,7 +115,9 @@ test.describe('getOpenPreString measures the text in the given width', () => {
   const long = '该小组已满员，请联系邀请你的老师确认小组码是否正确，或者稍后再次提交申请。'.repeat(
     2,
   );
-  const CASES: ReadonlyArray<[name: string, width: string, content: string, reply: object]> = [
+  const CASES: ReadonlyArray<
+    [name: string, width: string, content: string, reply: Record<string, unknown>]
+  > = [
     [
       'a short reason stays whole',
       '295.0',
