@@ -14,11 +14,13 @@ export type BodyResult =
 export async function readJsonBody(req: IncomingMessage): Promise<BodyResult> {
   const chunks: Buffer[] = [];
   let size = 0;
+  // An oversized body is drained, not cut off: ending the stream early would close the socket
+  // before the answer could be sent.
   for await (const chunk of req as AsyncIterable<Buffer>) {
     size += chunk.length;
-    if (size > MAX_BODY_BYTES) return { kind: 'too-large' };
-    chunks.push(chunk);
+    if (size <= MAX_BODY_BYTES) chunks.push(chunk);
   }
+  if (size > MAX_BODY_BYTES) return { kind: 'too-large' };
   const text = Buffer.concat(chunks).toString('utf8');
   if (text.trim() === '') return { kind: 'empty' };
   try {

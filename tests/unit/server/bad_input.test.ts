@@ -53,6 +53,7 @@ const CASES: Array<[string, string, string, number, number]> = [
     4102,
   ],
   ['an unknown endpoint', '/sapi/student/join_class/nothing', json({}), 404, 4040],
+  ['a body over 64 KiB', PATHS.classInfo, json({ padding: 'x'.repeat(70_000) }), 413, 4130],
 ];
 
 describe('bad input', () => {
