@@ -32,8 +32,8 @@ export function publicParams(student: { uid: string; token: string }): Record<st
 }
 
 /** A demo service on a real listening server on an ephemeral port. */
-export async function startDemo(database = ':memory:') {
-  const service = createDemoService({ database, allowedOrigins: [ALLOWED_ORIGIN] });
+export async function startDemo(database = ':memory:', allowedOrigins = [ALLOWED_ORIGIN]) {
+  const service = createDemoService({ database, allowedOrigins });
   const server = createServer((req, res) => {
     service.handle(req, res).then((handled) => {
       if (!handled) res.writeHead(404).end();
