@@ -18,6 +18,8 @@ afterAll(() => demo.close());
 type Row = Record<string, unknown>;
 const PNG_SIGNATURE = '89504e470d0a1a0a';
 const OTHER_ORIGIN = 'http://elsewhere.test';
+/** The headers the module's client sends, lower-cased. */
+const MODULE_HEADERS = 'requestid appversion m request-from rom u token content-type'.split(' ');
 
 describe('CORS', () => {
   it('answers a preflight from an allowed origin for a day, with the module headers', async () => {
@@ -33,18 +35,7 @@ describe('CORS', () => {
     const allowed = String(answer.headers['access-control-allow-headers'])
       .toLowerCase()
       .split(', ');
-    for (const h of [
-      'requestid',
-      'appversion',
-      'm',
-      'request-from',
-      'rom',
-      'u',
-      'token',
-      'content-type',
-    ]) {
-      expect(allowed).toContain(h);
-    }
+    expect(allowed).toEqual(expect.arrayContaining(MODULE_HEADERS));
   });
 
   it.each([
