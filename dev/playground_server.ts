@@ -2,10 +2,11 @@
  * The playground server: the host page at "/", the module bundle under "/module/", the
  * development pages beside them and the demo service (/sapi/..., /admin/...) on one origin.
  */
-import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
+import { createDemoService } from './server/demo_service';
+import { DEMO_GROUP_CODES, DEMO_STUDENTS } from './server/seed';
 import { staticFiles } from './static_files';
 
 export interface PlaygroundOptions {
@@ -20,24 +21,6 @@ export interface PlaygroundOptions {
 export interface Playground {
   readonly origin: string;
   close(): Promise<void>;
-}
-
-interface DemoStudentSeed {
-  uid: string;
-  token: string;
-  name: string;
-  note: string;
-}
-interface DemoService {
-  handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
-  close(): void;
-}
-interface DemoServiceModule {
-  createDemoService(options: { database: string; allowedOrigins: string[] }): DemoService;
-}
-interface SeedModule {
-  DEMO_STUDENTS: ReadonlyArray<DemoStudentSeed>;
-  DEMO_GROUP_CODES: ReadonlyArray<{ code: string; note: string }>;
 }
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -58,20 +41,11 @@ export async function startPlayground(options: PlaygroundOptions): Promise<Playg
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;
   const origin = `http://${shownHost.includes(':') ? `[${shownHost}]` : shownHost}:${port}`;
 
-  if (options.database !== ':memory:')
-    mkdirSync(dirname(resolve(options.database)), { recursive: true });
-  const demoPath = './server/demo_service.ts';
-  const seedPath = './server/seed.ts';
-  const { createDemoService } = (await import(demoPath)) as DemoServiceModule;
-  const seed = (await import(seedPath)) as SeedModule;
   const demo = createDemoService({
     database: options.database,
     allowedOrigins: [origin, `http://localhost:${port}`],
   });
-  const config = JSON.stringify({
-    students: seed.DEMO_STUDENTS,
-    groupCodes: seed.DEMO_GROUP_CODES,
-  });
+  const config = JSON.stringify({ students: DEMO_STUDENTS, groupCodes: DEMO_GROUP_CODES });
 
   server.on('request', (req, res) => {
     void route(req, res).catch(() => {
