@@ -100,6 +100,35 @@ test("the panel's refreshNetEnvAndPublicParams reaches the module and logs its n
   await expect(logRows(page, 'in', 'getBaseUrl')).toHaveCount(2);
 });
 
+test('the teacher panel reviews on the demo server and pushes to the open pages', async ({
+  page,
+}) => {
+  const frame = await openFirst(page, 'classlist');
+  const teacher = page.getByTestId('teacher');
+  const pending = teacher.locator('[data-application]').first();
+  const id = Number(await pending.getAttribute('data-application'));
+  await pending.getByPlaceholder('reason').fill('请先完成学籍登记');
+  await pending.getByRole('button', { name: 'Reject' }).click();
+  await expect(teacher.locator(`[data-application="${id}"]`)).toHaveCount(0);
+  const { applications } = await (
+    await fetch(`${playground.origin}/admin/applications?status=rejected`)
+  ).json();
+  expect(applications).toContainEqual(
+    expect.objectContaining({ id, audit_status: 3, refuse_reason: '请先完成学籍登记' }),
+  );
+  await expect(
+    logRows(page, 'out', 'onNewMessageApplyRecordReceived').locator('.pg-reply'),
+  ).toHaveText('null');
+  expect(await callHost(frame, 'getClassRecordUnreadStatus')).toMatchObject({ result: true });
+
+  await teacher.getByPlaceholder('title').fill('明天停课');
+  await teacher.getByPlaceholder('content').fill('因天气原因停课一天。');
+  await teacher.getByRole('button', { name: 'Post and push' }).click();
+  await expect(logRows(page, 'out', 'onNewMessageReceived')).toHaveCount(1);
+  await expect(logRows(page, 'out', 'onNewMessageReceived').locator('td').nth(4)).toHaveText('"2"');
+  expect(await callHost(frame, 'getMessageCenterMainData')).toMatchObject({ result: { '2': 1 } });
+});
+
 test.describe('calls this host does not handle get "notImplemented"', () => {
   for (const method of ['openCamera', 'launchiOSNative']) {
     test(`${method} from an Android page`, async ({ page }) => {

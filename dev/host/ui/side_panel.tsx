@@ -2,7 +2,7 @@ import { useState } from 'preact/hooks';
 import type { PlaygroundHost } from '../playground_host';
 import { HostSwitch } from './host_switch';
 import { LogView } from './log_view';
-import { TeacherPanel } from './teacher_panel';
+import { CATEGORY_LIST_ID, TeacherPanel } from './teacher_panel';
 
 interface Props {
   host: PlaygroundHost;
@@ -128,6 +128,7 @@ function UnreadCounts({ host }: Props) {
       ))}
       <input
         class="pg-short"
+        list={CATEGORY_LIST_ID}
         placeholder="type"
         value={type}
         onInput={(e) => setType(e.currentTarget.value)}
@@ -171,7 +172,12 @@ function ModuleCalls({ host }: Props) {
         </label>
         <label>
           Category type{' '}
-          <input class="pg-short" value={type} onInput={(e) => setType(e.currentTarget.value)} />
+          <input
+            class="pg-short"
+            list={CATEGORY_LIST_ID}
+            value={type}
+            onInput={(e) => setType(e.currentTarget.value)}
+          />
         </label>
       </div>
       <div class="pg-buttons">
