@@ -35,7 +35,7 @@ function callHost(frame: Frame, method: string, args: unknown = null): Promise<u
 }
 
 function logRows(page: Page, dir: 'in' | 'out', method: string) {
-  return page.locator(`.pg-log tr[data-dir="${dir}"][data-method="${method}"]`);
+  return page.locator(`.pg-log .pg-entry[data-dir="${dir}"][data-method="${method}"]`);
 }
 
 async function openFirst(page: Page, route: string): Promise<Frame> {
@@ -125,7 +125,7 @@ test('the teacher panel reviews on the demo server and pushes to the open pages'
   await teacher.getByPlaceholder('content').fill('因天气原因停课一天。');
   await teacher.getByRole('button', { name: 'Post and push' }).click();
   await expect(logRows(page, 'out', 'onNewMessageReceived')).toHaveCount(1);
-  await expect(logRows(page, 'out', 'onNewMessageReceived').locator('td').nth(4)).toHaveText('"2"');
+  await expect(logRows(page, 'out', 'onNewMessageReceived').locator('.pg-args')).toHaveText('"2"');
   expect(await callHost(frame, 'getMessageCenterMainData')).toMatchObject({ result: { '2': 1 } });
 });
 

@@ -15,24 +15,9 @@ export function LogView({ host }: { host: PlaygroundHost }) {
           Clear
         </button>
       </h3>
-      <table>
-        <thead>
-          <tr>
-            <th>#</th>
-            <th>page</th>
-            <th />
-            <th>method</th>
-            <th>arguments</th>
-            <th>reply</th>
-            <th>ms</th>
-          </tr>
-        </thead>
-        <tbody>
-          {entries.map((e) => (
-            <LogRow key={e.seq} entry={e} />
-          ))}
-        </tbody>
-      </table>
+      {entries.map((e) => (
+        <LogRow key={e.seq} entry={e} />
+      ))}
     </section>
   );
 }
@@ -45,31 +30,36 @@ function clearLog(host: PlaygroundHost): void {
 function LogRow({ entry }: { entry: LogEntry }) {
   const failed = entry.reply && 'error' in entry.reply;
   return (
-    <tr
-      class={failed ? 'pg-failed' : ''}
+    <div
+      class={`pg-entry${failed ? ' pg-failed' : ''}`}
       data-dir={entry.dir}
       data-kind={entry.kind}
       data-method={entry.method}
     >
-      <td>{entry.seq}</td>
-      <td title={entry.route}>
-        {entry.pageId} {entry.route}
-      </td>
-      <td>{entry.dir === 'in' ? '→ host' : '→ module'}</td>
-      <td>{entry.method}</td>
-      <td>
-        <code>{entry.kind === 'call' ? show(entry.args) : ''}</code>
-      </td>
-      <td class="pg-reply">
-        <code>{replyText(entry)}</code>
-      </td>
-      <td>{entry.ms === undefined ? '' : entry.ms.toFixed(1)}</td>
-    </tr>
+      <div class="pg-entry-head">
+        <span class="pg-seq">#{entry.seq}</span>
+        <span>
+          page {entry.pageId} {entry.route}
+        </span>
+        <span>{entry.dir === 'in' ? '→ host' : '→ module'}</span>
+        <strong>{entry.method}</strong>
+        {entry.ms !== undefined && <span class="pg-ms">{entry.ms.toFixed(1)} ms</span>}
+      </div>
+      {entry.kind === 'call' && (
+        <>
+          <div>
+            args <code class="pg-args">{show(entry.args)}</code>
+          </div>
+          <div>
+            reply <code class="pg-reply">{replyText(entry)}</code>
+          </div>
+        </>
+      )}
+    </div>
   );
 }
 
 function replyText(entry: LogEntry): string {
-  if (entry.kind !== 'call') return '';
   if (!entry.reply) return '…';
   if ('error' in entry.reply)
     return `error ${entry.reply.error.code}: ${entry.reply.error.message}`;

@@ -12,9 +12,11 @@ interface Props {
 export function SidePanel({ host }: Props) {
   return (
     <div class="pg-panel">
-      <DevicePanel host={host} />
-      <ModuleCalls host={host} />
-      <TeacherPanel host={host} />
+      <div class="pg-controls">
+        <DevicePanel host={host} />
+        <ModuleCalls host={host} />
+        <TeacherPanel host={host} />
+      </div>
       <LogView host={host} />
     </div>
   );
