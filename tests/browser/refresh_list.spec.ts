@@ -86,11 +86,26 @@ test.describe('pull down', () => {
     await page.screenshot({ path: 'test-results/refresh-list-pulled.png' });
     await page.mouse.up();
     await expect.poll(() => headerMode(page)).toBe('refreshing');
-    await page.evaluate(() => window.fixture.controller.refreshCompleted());
-    expect(await headerMode(page)).toBe('completed');
-    await page.waitForTimeout(400);
-    expect(await headerMode(page)).toBe('completed');
-    await expect.poll(() => headerMode(page)).toBe('idle');
+    // Timed inside the page: the test runner's own clock is too coarse under load.
+    const { seen, heldMs } = await page.evaluate(
+      () =>
+        new Promise<{ seen: string[]; heldMs: number }>((done) => {
+          const mode = () =>
+            document.querySelector('.vexa-refresh-header-picture')!.getAttribute('data-mode')!;
+          const seen: string[] = [];
+          const start = performance.now();
+          window.fixture.controller.refreshCompleted();
+          const check = (): void => {
+            if (seen.at(-1) !== mode()) seen.push(mode());
+            if (mode() === 'idle') done({ seen, heldMs: performance.now() - start });
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+    );
+    expect(seen).toEqual(['completed', 'idle']);
+    expect(heldMs).toBeGreaterThanOrEqual(600);
+    expect(heldMs).toBeLessThan(1000);
     await expect.poll(() => contentTransform(page)).toBe('');
   });
 
