@@ -21,6 +21,8 @@ export const DRAG_SLOP_PX = 6;
 /** The content springs back or into the refreshing position over this time. */
 export const SETTLE_MS = 250;
 
+const CENTRED = { display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
 export interface PullToRefreshProps {
   controller: RefreshController;
   enablePullDown: boolean;
@@ -215,14 +217,17 @@ export class PullToRefresh extends Component<PullToRefreshProps> {
     if (e.pointerType !== 'mouse' || e.button !== 0 || this.touchId !== null) return;
     this.mouseId = e.pointerId;
     this.suppressClick = false;
-    this.scroller.current!.setPointerCapture?.(e.pointerId);
     this.dragStart(e.clientY);
   };
 
   private readonly onPointerMove = (e: PointerEvent): void => {
     if (e.pointerId !== this.mouseId) return;
     this.dragMove(e.clientY, true);
-    if (this.moved) window.getSelection()?.removeAllRanges();
+    if (!this.moved) return;
+    // Captured only once it is a drag: a captured press would click the list, not the row.
+    const el = this.scroller.current!;
+    if (!el.hasPointerCapture(e.pointerId)) el.setPointerCapture(e.pointerId);
+    window.getSelection()?.removeAllRanges();
   };
 
   private readonly onPointerUp = (e: PointerEvent): void => {
@@ -263,9 +268,7 @@ export class PullToRefresh extends Component<PullToRefreshProps> {
               right: 0,
               top: `-${HEADER_HEIGHT_PX}px`,
               height: `${HEADER_HEIGHT_PX}px`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+              ...CENTRED,
             }}
           >
             <ModeView
@@ -275,15 +278,7 @@ export class PullToRefresh extends Component<PullToRefreshProps> {
             />
           </div>
           {children}
-          <div
-            class="vexa-refresh-footer"
-            style={{
-              height: `${FOOTER_HEIGHT_PX}px`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <div class="vexa-refresh-footer" style={{ height: `${FOOTER_HEIGHT_PX}px`, ...CENTRED }}>
             <ModeView
               subscribe={(fn) => controller._onFooter(fn)}
               mode={() => controller.footerMode}

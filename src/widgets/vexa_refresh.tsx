@@ -57,25 +57,15 @@ function renderHeader(mode: HeaderMode): ComponentChild {
 }
 
 /** The grey circular arrows of the ready-to-load footer. */
-function ArrowsIcon(): ComponentChild {
-  return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill={FOOTER_TEXT_COLOR}
-        d="M12 4V1L8 5l4 4V6a6 6 0 0 1 5.7 7.9l1.5 1.5A8 8 0 0 0 12 4zm0 14a6 6 0 0 1-5.7-7.9L4.8 8.6A8 8 0 0 0 12 20v3l4-4-4-4v3z"
-      />
-    </svg>
-  );
-}
-
+const ARROWS_PATH =
+  'M12 4V1L8 5l4 4V6a6 6 0 0 1 5.7 7.9l1.5 1.5A8 8 0 0 0 12 4zm0 14a6 6 0 0 1-5.7-7.9L4.8 8.6A8 8 0 0 0 12 20v3l4-4-4-4v3z';
 /** The grey error mark of a failed load. */
-function ErrorIcon(): ComponentChild {
+const ERROR_PATH = 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z';
+
+function greyIcon(path: string): ComponentChild {
   return (
-    <svg width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path
-        fill={FOOTER_TEXT_COLOR}
-        d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4h-2V7h2v6z"
-      />
+    <svg key={path} width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
+      <path fill={FOOTER_TEXT_COLOR} d={path} />
     </svg>
   );
 }
@@ -83,13 +73,13 @@ function ErrorIcon(): ComponentChild {
 function footerContent(mode: FooterMode, noMoreText: string): [ComponentChild, string] {
   switch (mode) {
     case 'canLoading':
-      return [<ArrowsIcon key="arrows" />, READY_TO_LOAD_TEXT];
+      return [greyIcon(ARROWS_PATH), READY_TO_LOAD_TEXT];
     case 'loading':
       return [<VexaLoadingIcon key="spinner" size={FOOTER_ICON_SIZE} />, ''];
     case 'noMore':
       return [null, noMoreText];
     case 'failed':
-      return [<ErrorIcon key="error" />, LOAD_FAILED_TEXT];
+      return [greyIcon(ERROR_PATH), LOAD_FAILED_TEXT];
     default:
       return [null, ''];
   }

@@ -125,6 +125,13 @@ test.describe('pull down', () => {
   });
 });
 
+test('a plain click still reaches a row; a drag over it does not', async ({ page }) => {
+  await open(page);
+  await page.mouse.click(X, 300);
+  await mouseDrag(page, 300, 200);
+  expect((await counts(page)).rowTaps).toBe(1);
+});
+
 test.describe('load more', () => {
   test('a drag into the end arms the footer and starts one load when let go', async ({ page }) => {
     await open(page);
