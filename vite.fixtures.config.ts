@@ -5,7 +5,7 @@ import { defineConfig } from 'vite';
 // Pages that mount single components for the browser tests; built into a folder of its own so
 // the module's dist/ stays what the hosts ship.
 export default defineConfig({
-  root: resolve('tests/browser/fixtures'),
+  root: resolve('tests/browser/fixtures/components'),
   base: './',
   plugins: [preact({ prerender: { enabled: false } })],
   publicDir: resolve('public'),
