@@ -1,10 +1,13 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** The browser tests run against the built bundles; build them when `npm test` has not. */
+/**
+ * The browser tests run against the built bundle; build it when `npm test` has not. The
+ * component test pages and the development pages are built every run, so they always carry
+ * the current sources.
+ */
 export default function globalSetup(): void {
   if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
-  if (!existsSync('dev-dist/host/index.html')) {
-    execSync('npx vite build --config vite.dev.config.ts', { stdio: 'inherit' });
-  }
+  execSync('npx vite build --config vite.fixtures.config.ts', { stdio: 'inherit' });
+  execSync('npx vite build --config vite.dev.config.ts', { stdio: 'inherit' });
 }
