@@ -82,6 +82,8 @@ export class PlaygroundHost {
   setPlatform(platform: Platform): void {
     // A page keeps the system it was started on; another phone starts from its home screen.
     this.platform = platform;
+    this.sheet = null;
+    this.background = false;
     this.stack.clear();
   }
 

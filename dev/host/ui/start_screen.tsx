@@ -7,10 +7,23 @@ import { isMap } from '../protocol';
 const ROUTES: ReadonlyArray<{ route: string; title: string; params: JsonMap }> = [
   { route: 'classlist', title: '我的小组', params: {} },
   { route: 'joinclass', title: '加入小组', params: {} },
-  { route: 'joinclassconfirm', title: '确认加入', params: { classInfo: '{}' } },
+  {
+    route: 'joinclassconfirm',
+    title: '确认加入',
+    // What the join screen hands over after looking up the demo group 654321.
+    params: {
+      classInfo: JSON.stringify({
+        class_code: '654321',
+        class_name: '四年级一班',
+        school_name: '广州市天河区华景小学',
+        stage_name: '小学',
+        invite_teacher_name: '陈老师',
+      }),
+    },
+  },
   { route: 'inclassrecord', title: '申请记录', params: {} },
   { route: 'messagecentermain', title: '消息中心', params: {} },
-  { route: 'noticedetail', title: '通知列表', params: { msgType: '1', msgName: '通知' } },
+  { route: 'noticedetail', title: '通知列表', params: { msgType: '2', msgName: '班级通知' } },
 ];
 
 /** The app's home inside the phone: opens any screen as the first page. */
