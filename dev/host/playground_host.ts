@@ -25,8 +25,8 @@ export const TOAST_VISIBLE_MS = 2000;
 /** App version and device keys sent with every request, as the native app's would be. */
 const APP_VERSION = '3.8.0';
 const USER_AGENTS: Record<Platform, string> = {
-  android: 'VexaStudent/3.8.0 (Android 14; Pixel 7)',
-  ios: 'VexaStudent/3.8.0 (iPhone; iOS 17.5)',
+  android: `VexaStudent/${APP_VERSION} (Android 14; Pixel 7)`,
+  ios: `VexaStudent/${APP_VERSION} (iPhone; iOS 17.5)`,
 };
 
 export const MODULE_PATH = '/module/index.html';

@@ -42,7 +42,8 @@ export function Phone({ host }: Props) {
         )}
         {host.sheet === 'scanner' && <ScannerSheet host={host} />}
         {host.sheet === 'notifications' && <NotificationSheet host={host} />}
-        {host.studentUid === null && <SignedOut host={host} />}
+        {/* Until the demo students are known there is nobody to sign in. */}
+        {host.studentUid === null && host.students.length > 0 && <SignedOut host={host} />}
         {host.background && (
           <button type="button" class="pg-home" onClick={() => host.setBackground(false)}>
             <span class="pg-app-icon">V</span>
