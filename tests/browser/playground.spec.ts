@@ -129,6 +129,46 @@ test('the teacher panel reviews on the demo server and pushes to the open pages'
   expect(await callHost(frame, 'getMessageCenterMainData')).toMatchObject({ result: { '2': 1 } });
 });
 
+test('a category read on the notice list clears its count on the open message center', async ({
+  page,
+}) => {
+  const center = await openFirst(page, 'messagecentermain');
+  await page.getByPlaceholder('type').fill('2');
+  await page.getByRole('button', { name: 'Add unread' }).click();
+  expect(await callHost(center, 'getMessageCenterMainData')).toMatchObject({ result: { '2': 1 } });
+  await callHost(center, 'launchAndroidNative', { msgType: '2', pageUrl: 'noticedetail' });
+  const list = await pageFrame(page, 2);
+  await callHost(list, 'saveMessageCenterNews', '2');
+  const cleared = logRows(page, 'out', 'onUnreadClear');
+  await expect(cleared).toHaveCount(1);
+  await expect(cleared.locator('.pg-entry-head')).toContainText('page 1 messagecentermain');
+  await expect(cleared.locator('.pg-args')).toHaveText('"2"');
+  expect(await callHost(center, 'getMessageCenterMainData')).toMatchObject({ result: {} });
+});
+
+test.describe('openWebView', () => {
+  test('opens a web page under a title bar showing its address, walled off from the host', async ({
+    page,
+  }) => {
+    const frame = await openFirst(page, 'noticedetail');
+    const loadUrl = `${playground.origin}/demo-pages/notices/1`;
+    await callHost(frame, 'openWebView', { loadUrl, hideTitleBar: false });
+    const web = page.locator('.pg-page[data-route="webview"]');
+    await expect(web.locator('.pg-title-url')).toHaveText(loadUrl);
+    await expect(web.locator('iframe')).toHaveAttribute('sandbox', /allow-scripts/);
+    await expect(web.locator('iframe')).not.toHaveAttribute('sandbox', /allow-same-origin/);
+    await web.getByTitle('close').click();
+    await expect(web).toHaveCount(0);
+  });
+
+  test('refuses an address that is no web page', async ({ page }) => {
+    const frame = await openFirst(page, 'noticedetail');
+    const reply = await callHost(frame, 'openWebView', { loadUrl: 'javascript:alert(1)' });
+    expect(reply).toMatchObject({ error: { code: 'invalidArguments' } });
+    await expect(page.locator('.pg-page')).toHaveCount(1);
+  });
+});
+
 test.describe('calls this host does not handle get "notImplemented"', () => {
   for (const method of ['openCamera', 'launchiOSNative']) {
     test(`${method} from an Android page`, async ({ page }) => {
