@@ -18,7 +18,7 @@ export function fnv1a32(text: string): number {
 }
 
 /** Path separators: a file name holding one would name a file in another folder. */
-const UNSAFE_IN_NAME = /[/\\\u0000-\u001f\u007f]/g;
+const UNSAFE_IN_NAME = /[/\\]/g;
 
 /**
  * The cache file's name for `url`: the hash in decimal, the URL's length in UTF-16 code units,
