@@ -37,22 +37,27 @@ export function getVexaButton(
   onPress: () => void,
   { fontSize = VEXA_BUTTON_FONT_SIZE, width }: VexaButtonOptions = {},
 ): ComponentChild {
+  // The outer box carries margin and width, so that without a width the button fills its
+  // parent's width minus the margin.
   return (
-    <button
-      type="button"
-      class="vexa-button"
-      disabled={!enabled}
-      onClick={enabled ? () => onPress() : undefined}
-      style={{
-        background: enabled ? BUTTON_GRADIENT : DISABLED_BUTTON_COLOR,
-        opacity: enabled ? 1 : DISABLED_BUTTON_OPACITY,
-        margin: marginCss(margin),
-        borderRadius: `${radius}px`,
-        fontSize: `${fontSize}px`,
-        width: width === undefined ? undefined : `${width}px`,
-      }}
+    <div
+      class="vexa-button-box"
+      style={{ margin: marginCss(margin), width: width === undefined ? undefined : `${width}px` }}
     >
-      {label}
-    </button>
+      <button
+        type="button"
+        class="vexa-button"
+        disabled={!enabled}
+        onClick={enabled ? () => onPress() : undefined}
+        style={{
+          background: enabled ? BUTTON_GRADIENT : DISABLED_BUTTON_COLOR,
+          opacity: enabled ? 1 : DISABLED_BUTTON_OPACITY,
+          borderRadius: `${radius}px`,
+          fontSize: `${fontSize}px`,
+        }}
+      >
+        {label}
+      </button>
+    </div>
   );
 }

@@ -1,7 +1,12 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** The browser tests run against the built bundle; build it when `npm test` has not. */
+/**
+ * The browser tests run against the built bundle; build it when `npm test` has not. The
+ * development pages (the component gallery) are built every time: the build takes a second and
+ * is never stale.
+ */
 export default function globalSetup(): void {
   if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
+  execSync('npx vite build --config vite.dev.config.ts --logLevel warn', { stdio: 'inherit' });
 }
