@@ -199,11 +199,13 @@ test('gallery screenshot', async ({ page }, testInfo) => {
   await page.setViewportSize({ width: 1200, height: 900 });
   await openGallery(page, []);
   await expect.poll(() => shown(page, 0)).toEqual({ source: 'file', decoded: true });
-  // Every picture of the page has loaded and decoded.
+  // Every still picture of the page has loaded and decoded (frame players change theirs).
   await expect
     .poll(() =>
       page.evaluate(() =>
-        [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+        [...document.images]
+          .filter((img) => !img.closest('[data-animated]'))
+          .every((img) => img.complete && img.naturalWidth > 0),
       ),
     )
     .toBe(true);
