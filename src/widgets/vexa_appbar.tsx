@@ -44,7 +44,9 @@ export function VexaAppBar({
           </button>
         )}
       </div>
-      <div class="vexa-appbar-title">{title ?? ''}</div>
+      <div class="vexa-appbar-title">
+        <span class="vexa-appbar-title-text">{title ?? ''}</span>
+      </div>
       <div class="vexa-appbar-actions">{actions ?? null}</div>
     </div>
   );
