@@ -2,17 +2,19 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 
-// The development pages (playground host, ...), served by dev/start.ts beside the module bundle.
+// Development pages (the component gallery and the playground host). They share the
+// module's public folder, so asset paths resolve as in the app; never part of the app bundle.
 export default defineConfig({
-  root: resolve(import.meta.dirname, 'dev'),
-  base: '/',
-  publicDir: false,
+  base: './',
   plugins: [preact({ prerender: { enabled: false } })],
+  publicDir: 'public',
   build: {
-    outDir: resolve(import.meta.dirname, 'dev-dist'),
+    outDir: 'dev-dist',
     emptyOutDir: true,
+    assetsInlineLimit: 0,
     rollupOptions: {
       input: {
+        gallery: resolve(import.meta.dirname, 'dev/gallery/index.html'),
         host: resolve(import.meta.dirname, 'dev/host/index.html'),
       },
     },

@@ -25,12 +25,15 @@ export interface Playground {
 
 const ROOT = resolve(import.meta.dirname, '..');
 export const CONFIG_PATH = '/playground/config.json';
+const GALLERY_PATH = '/dev/gallery/';
 
 export async function startPlayground(options: PlaygroundOptions): Promise<Playground> {
   const host = options.host ?? '127.0.0.1';
   const files = staticFiles([
     { prefix: '/module/', folder: resolve(ROOT, 'dist') },
-    { prefix: '/', folder: resolve(ROOT, 'dev-dist'), index: 'host/index.html' },
+    // The development pages keep their source layout (dev/host/, dev/gallery/), whose relative
+    // asset paths lead back to the folder's root.
+    { prefix: '/', folder: resolve(ROOT, 'dev-dist'), index: 'dev/host/index.html' },
   ]);
   const server = createServer();
   await new Promise<void>((done, fail) => {
@@ -54,6 +57,10 @@ export async function startPlayground(options: PlaygroundOptions): Promise<Playg
     });
   });
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.url === '/gallery' || req.url === '/gallery/') {
+      res.writeHead(302, { location: GALLERY_PATH }).end();
+      return;
+    }
     if (req.url === CONFIG_PATH) {
       res.writeHead(200, { 'content-type': 'application/json', 'cache-control': 'no-store' });
       res.end(config);

@@ -217,6 +217,7 @@ test.describe('the server', () => {
     ['/module/..%2f..%2fpackage.json', 403, ''],
     ['/module/nosuch.js', 404, ''],
     ['/playground/config.json', 200, '"groupCodes"'],
+    ['/gallery/', 200, '<base href="../../" />'],
   ];
   for (const [path, status, body] of CASES) {
     test(`GET ${path} is ${status}`, async ({ request }) => {
