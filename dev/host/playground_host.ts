@@ -29,6 +29,9 @@ const USER_AGENTS: Record<Platform, string> = {
   ios: `VexaStudent/${APP_VERSION} (iPhone; iOS 17.5)`,
 };
 
+/** A token the demo server never issued. */
+const STALE_TOKEN = 'expired-session-token';
+
 export const MODULE_PATH = '/module/index.html';
 const INVALID_ARGUMENTS = 'invalidArguments';
 
@@ -42,6 +45,8 @@ export class PlaygroundHost {
   /** The signed-in student, or null after a sign-out. */
   studentUid: string | null = null;
   signedOutText = '';
+  /** The server no longer knows the student's token (it expired elsewhere). */
+  sessionExpired = false;
   notificationsEnabled = true;
   recordUnread = false;
   unread: Record<string, number> = {};
@@ -90,6 +95,12 @@ export class PlaygroundHost {
   signIn(uid: string): void {
     this.studentUid = uid;
     this.signedOutText = '';
+    this.sessionExpired = false;
+    this.refreshAll();
+  }
+
+  expireSession(): void {
+    this.sessionExpired = true;
     this.refreshAll();
   }
 
@@ -159,7 +170,7 @@ export class PlaygroundHost {
     const student = this.student();
     return {
       uid: student?.uid ?? '',
-      token: student?.token ?? '',
+      token: student ? (this.sessionExpired ? STALE_TOKEN : student.token) : '',
       vn: APP_VERSION,
       ua: USER_AGENTS[this.platform],
       os: this.platform,

@@ -58,6 +58,13 @@ function DevicePanel({ host }: Props) {
             ))}
           </select>
         </label>
+        <button
+          type="button"
+          disabled={host.studentUid === null || host.sessionExpired}
+          onClick={() => host.expireSession()}
+        >
+          Expire the session
+        </button>
       </div>
       <div class="pg-row">
         <span>
