@@ -22,6 +22,11 @@ interface State {
   status: string;
 }
 
+const NOTICE_URL_FIELDS: ReadonlyArray<[keyof NoticeDraft, string]> = [
+  ['thumb_url', 'picture URL (optional), e.g. /demo-assets/pictures/field.png'],
+  ['detail_url', 'link URL (optional), e.g. https://example.org/'],
+];
+
 /** Id of the category list that the type fields of the panel offer. */
 export const CATEGORY_LIST_ID = 'pg-categories';
 
@@ -176,16 +181,14 @@ export class TeacherPanel extends Component<Props, State> {
             value={notice.content}
             onInput={(e) => this._edit('content', e.currentTarget.value)}
           />
-          <input
-            placeholder="picture URL (optional), e.g. /demo-assets/pictures/field.png"
-            value={notice.thumb_url}
-            onInput={(e) => this._edit('thumb_url', e.currentTarget.value)}
-          />
-          <input
-            placeholder="link URL (optional)"
-            value={notice.detail_url}
-            onInput={(e) => this._edit('detail_url', e.currentTarget.value)}
-          />
+          {NOTICE_URL_FIELDS.map(([key, hint]) => (
+            <input
+              key={key}
+              placeholder={hint}
+              value={notice[key]}
+              onInput={(e) => this._edit(key, e.currentTarget.value)}
+            />
+          ))}
           <button
             type="submit"
             disabled={notice.title.trim() === '' || notice.content.trim() === ''}
