@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VexaMessageCenterManager } from '../../../src/data_manager/vexa_message_center_manager';
 import {
   applyUnreadCounts,
@@ -117,6 +117,7 @@ describe('unread counts', () => {
   describe('from the host', () => {
     let host: FakeHost;
     beforeEach(() => {
+      vi.spyOn(console, 'log').mockImplementation(() => {});
       host = new FakeHost().install();
     });
 
