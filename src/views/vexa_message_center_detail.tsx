@@ -52,8 +52,22 @@ export class HeroPhotoViewWrapper {
     readonly tag: string,
   ) {}
 
-  /** Opens the preview; resolves once it is shown. */
+  /** True from a tap on a picture until its preview has closed: one preview at a time. */
+  private static showing = false;
+
+  /** Opens the preview; resolves once it is shown. A tap while one is open does nothing. */
   async open(): Promise<void> {
+    if (HeroPhotoViewWrapper.showing) return;
+    HeroPhotoViewWrapper.showing = true;
+    try {
+      await this.show();
+    } catch (error) {
+      HeroPhotoViewWrapper.showing = false;
+      throw error;
+    }
+  }
+
+  private async show(): Promise<void> {
     const [{ default: PhotoSwipe }, natural] = await Promise.all([
       import('photoswipe'),
       naturalSize(this.imageProvider),
@@ -101,6 +115,9 @@ export class HeroPhotoViewWrapper {
       const bounds = previewZoomBounds(zoomLevels.fit, zoomLevels.fill);
       zoomLevels.min = bounds.min;
       zoomLevels.max = bounds.max;
+    });
+    viewer.on('destroy', () => {
+      HeroPhotoViewWrapper.showing = false;
     });
     viewer.init();
   }
@@ -251,7 +268,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
         this.redraw();
         return;
       case 'rejected':
-        void VexaToast.toast(outcome.emsg);
+        if (outcome.emsg) void VexaToast.toast(outcome.emsg);
         this.isError = true;
         this.redraw();
         return;

@@ -56,8 +56,30 @@ test('pages through the 45 notices of a category and tells the host once', async
   ]);
   await shot(page, 'first_page');
 
+  // Appending a page leaves the cards already shown untouched, and off-screen cards skip layout.
+  await frame.locator('.vexa-nd-list').evaluate((list) => {
+    const w = window as unknown as { touched: number };
+    w.touched = 0;
+    const shown = new Set(list.children);
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const card = [...shown].find((c) => c === r.target || c.contains(r.target));
+        if (
+          card ||
+          (r.type === 'childList' && [...r.removedNodes].some((n) => shown.has(n as Element)))
+        )
+          w.touched += 1;
+      }
+    }).observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
   await scrollToEnd(frame);
   await expect(cards(frame)).toHaveCount(40);
+  expect(await frame.evaluate(() => (window as unknown as { touched: number }).touched)).toBe(0);
+  expect(
+    await cards(frame)
+      .last()
+      .evaluate((el) => getComputedStyle(el).contentVisibility),
+  ).toBe('auto');
   await scrollToEnd(frame);
   await expect(cards(frame)).toHaveCount(45);
   await expect(frame.getByText('无更多数据')).toBeVisible();
