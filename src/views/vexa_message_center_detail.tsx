@@ -68,15 +68,15 @@ export class HeroPhotoViewWrapper {
   }
 
   private async show(): Promise<void> {
-    const [{ default: PhotoSwipe }, natural] = await Promise.all([
-      import('photoswipe'),
-      naturalSize(this.imageProvider),
-      import('photoswipe/style.css'),
-    ]);
     const thumbnail = document.querySelector<HTMLElement>(`[data-hero-tag="${this.tag}"]`);
     const thumbImage = thumbnail?.querySelector('img');
+    const [{ default: PhotoSwipe }, natural] = await Promise.all([
+      import('photoswipe'),
+      shownPictureSize(thumbImage) ?? naturalSize(this.imageProvider),
+      import('photoswipe/style.css'),
+    ]);
     const screen = { width: window.innerWidth, height: window.innerHeight };
-    const size = announcedSize(natural.width > 0 ? natural : naturalOf(thumbImage), screen);
+    const size = announcedSize(natural, screen);
     const viewer = new PhotoSwipe({
       dataSource: [
         {
@@ -123,8 +123,11 @@ export class HeroPhotoViewWrapper {
   }
 }
 
-function naturalOf(image: HTMLImageElement | null | undefined): Size {
-  return { width: image?.naturalWidth ?? 0, height: image?.naturalHeight ?? 0 };
+/** The size of the picture the list shows already, unless that is still its placeholder. */
+function shownPictureSize(image: HTMLImageElement | null | undefined): Size | undefined {
+  if (!image || image.dataset.source === 'placeholder' || !image.complete) return undefined;
+  if (image.naturalWidth === 0) return undefined;
+  return { width: image.naturalWidth, height: image.naturalHeight };
 }
 
 interface NoticeListProps {

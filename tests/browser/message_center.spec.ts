@@ -147,7 +147,7 @@ test('a row opens the notice list of its category', async ({ page }) => {
   const list = page.frames().find((f) => f.url().includes('route=noticedetail'));
   if (!list) throw new Error('the notice list did not open');
   await expect(list.locator('.vexa-nd-item')).toHaveCount(3);
-  await expect(list.getByText('班级通知', { exact: true })).toBeVisible();
+  await expect(list.locator('.vexa-appbar-title-text')).toHaveText('班级通知');
 });
 
 test('an overtaken load is ignored: the loading box stays until the newer load answers', async ({

@@ -42,7 +42,7 @@ async function scrollToEnd(frame: Frame): Promise<void> {
 test('pages through the 45 notices of a category and tells the host once', async ({ page }) => {
   const requests = recordRequests(page, HISTORY_PATH);
   const frame = await openRoute(page, server.origin, ROUTE, SCHOOL);
-  await expect(frame.getByText('学校通知', { exact: true })).toBeVisible();
+  await expect(frame.locator('.vexa-appbar-title-text')).toHaveText('学校通知');
   await expect(cards(frame)).toHaveCount(20);
   await expect(overlay(frame)).toHaveCount(0);
   // 20 minutes, 26 hours, 3 days, 5 days and 7 days old.
@@ -153,7 +153,7 @@ test('the tip of a new notice of this category moves the first card and reloads'
   const tip = frame.getByText('1条新通知');
   await expect(tip).toBeVisible();
   expect(Math.round((await firstDateY()) - before)).toBe(45);
-  const bar = await frame.locator('.vexa-appbar, header').first().boundingBox();
+  const bar = await frame.locator('.vexa-appbar').boundingBox();
   const tipBox = await frame.locator('.vexa-nd-tip').boundingBox();
   expect(Math.round((tipBox?.y ?? 0) - ((bar?.y ?? 0) + (bar?.height ?? 0)))).toBe(15);
   await shot(page, 'tip');
