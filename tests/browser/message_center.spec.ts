@@ -136,6 +136,16 @@ test('a dismissed notification bar stays away', async ({ page }) => {
   await expect(frame.locator('.vexa-mc-bar')).toHaveCount(0);
 });
 
+test('a failed load ends on the empty page; a notification tap loads again', async ({ page }) => {
+  await page.route(`**${CATEGORY_PATH}`, (route) => route.fulfill({ status: 500, body: 'oops' }));
+  const frame = await openRoute(page, server.origin, ROUTE);
+  await expect(frame.getByText('暂无通知')).toBeVisible();
+  await shot(page, 'empty');
+  await page.unroute(`**${CATEGORY_PATH}`);
+  await callModule(page, 'onNotificationClick');
+  await rowsShown(frame);
+});
+
 test('a row opens the notice list of its category', async ({ page }) => {
   const frame = await openRoute(page, server.origin, ROUTE);
   await rowsShown(frame);

@@ -211,3 +211,12 @@ test('without a category from the host it shows the error page and asks nothing'
   await expect(frame.getByText('加载失败')).toBeVisible();
   expect(requests).toEqual([]);
 });
+
+test('a category without notices shows the empty page and is not reported as seen', async ({
+  page,
+}) => {
+  const frame = await openRoute(page, server.origin, ROUTE, { msgType: '12', msgName: '活动公告' });
+  await expect(frame.getByText('暂无通知')).toBeVisible();
+  await expect(overlay(frame)).toHaveCount(0);
+  expect(await callsOf(page, 'saveMessageCenterNews')).toEqual([]);
+});
