@@ -5,14 +5,11 @@ import {
   callsOf,
   openRoute,
   recordRequests,
+  useDemoHostServer,
 } from './support/message_pages';
-import { type DemoHostServer, startDemoHostServer } from './support/test_host';
+import { moduleFrame } from './support/test_host';
 
-let server: DemoHostServer;
-test.beforeAll(async () => {
-  server = await startDemoHostServer();
-});
-test.afterAll(() => server.close());
+const server = useDemoHostServer();
 
 const ROUTE = 'messagecentermain';
 const HH_MM = /^\d\d:\d\d$/;
@@ -41,7 +38,7 @@ test('lists the categories in server order with their latest notice, date and ba
 }) => {
   const frame = await openRoute(
     page,
-    server.origin,
+    server().origin,
     ROUTE,
     {},
     {
@@ -73,7 +70,7 @@ test('"onUnreadClear" clears one badge; while the tip shows it reloads instead',
   const requests = recordRequests(page, CATEGORY_PATH);
   const frame = await openRoute(
     page,
-    server.origin,
+    server().origin,
     ROUTE,
     {},
     {
@@ -106,7 +103,7 @@ test('"onUnreadClear" clears one badge; while the tip shows it reloads instead',
 
 test('the notification bar follows the host at each return to the foreground', async ({ page }) => {
   const requests = recordRequests(page, CATEGORY_PATH);
-  const frame = await openRoute(page, server.origin, ROUTE, {}, { notificationsEnabled: false });
+  const frame = await openRoute(page, server().origin, ROUTE, {}, { notificationsEnabled: false });
   await rowsShown(frame);
   const bar = frame.locator('.vexa-mc-bar');
   await expect(bar).toBeVisible();
@@ -127,7 +124,7 @@ test('the notification bar follows the host at each return to the foreground', a
 });
 
 test('a dismissed notification bar stays away', async ({ page }) => {
-  const frame = await openRoute(page, server.origin, ROUTE, {}, { notificationsEnabled: false });
+  const frame = await openRoute(page, server().origin, ROUTE, {}, { notificationsEnabled: false });
   await rowsShown(frame);
   await frame.locator('.vexa-mc-bar-close').click();
   await expect(frame.locator('.vexa-mc-bar')).toHaveCount(0);
@@ -138,7 +135,7 @@ test('a dismissed notification bar stays away', async ({ page }) => {
 
 test('a failed load ends on the empty page; a notification tap loads again', async ({ page }) => {
   await page.route(`**${CATEGORY_PATH}`, (route) => route.fulfill({ status: 500, body: 'oops' }));
-  const frame = await openRoute(page, server.origin, ROUTE);
+  const frame = await openRoute(page, server().origin, ROUTE);
   await expect(frame.getByText('暂无通知')).toBeVisible();
   await shot(page, 'empty');
   await page.unroute(`**${CATEGORY_PATH}`);
@@ -147,15 +144,13 @@ test('a failed load ends on the empty page; a notification tap loads again', asy
 });
 
 test('a row opens the notice list of its category', async ({ page }) => {
-  const frame = await openRoute(page, server.origin, ROUTE);
+  const frame = await openRoute(page, server().origin, ROUTE);
   await rowsShown(frame);
   await row(frame, '2').click();
-  expect(await callsOf(page, 'launchAndroidNative')).toEqual([
-    { msgType: '2', msgName: '班级通知', pageUrl: 'noticedetail' },
-  ]);
-  await expect.poll(() => page.evaluate(() => window.testHost.pages.length)).toBe(2);
-  const list = page.frames().find((f) => f.url().includes('route=noticedetail'));
-  if (!list) throw new Error('the notice list did not open');
+  await expect
+    .poll(() => callsOf(page, 'launchAndroidNative'))
+    .toEqual([{ msgType: '2', msgName: '班级通知', pageUrl: 'noticedetail' }]);
+  const list = await moduleFrame(page, 1);
   await expect(list.locator('.vexa-nd-item')).toHaveCount(3);
   await expect(list.locator('.vexa-appbar-title-text')).toHaveText('班级通知');
 });
@@ -174,7 +169,7 @@ test('an overtaken load is ignored: the loading box stays until the newer load a
     // The module abandons an overtaken request; continuing it then fails, which is fine.
     await route.continue().catch(() => {});
   });
-  const frame = await openRoute(page, server.origin, ROUTE);
+  const frame = await openRoute(page, server().origin, ROUTE);
   await rowsShown(frame);
   await callModule(page, 'onNotificationClick');
   await expect.poll(() => seen).toBe(2);

@@ -5,14 +5,10 @@ import {
   HISTORY_PATH,
   openRoute,
   recordRequests,
+  useDemoHostServer,
 } from './support/message_pages';
-import { type DemoHostServer, startDemoHostServer } from './support/test_host';
 
-let server: DemoHostServer;
-test.beforeAll(async () => {
-  server = await startDemoHostServer();
-});
-test.afterAll(() => server.close());
+const server = useDemoHostServer();
 
 const ROUTE = 'noticedetail';
 const SCHOOL = { msgType: '1', msgName: '学校通知' };
@@ -41,7 +37,7 @@ async function scrollToEnd(frame: Frame): Promise<void> {
 
 test('pages through the 45 notices of a category and tells the host once', async ({ page }) => {
   const requests = recordRequests(page, HISTORY_PATH);
-  const frame = await openRoute(page, server.origin, ROUTE, SCHOOL);
+  const frame = await openRoute(page, server().origin, ROUTE, SCHOOL);
   await expect(frame.locator('.vexa-appbar-title-text')).toHaveText('学校通知');
   await expect(cards(frame)).toHaveCount(20);
   await expect(overlay(frame)).toHaveCount(0);
@@ -100,7 +96,7 @@ test('pictures open a preview that one tap closes; links go to the host', async 
   page.on('request', (r) => {
     if (/photoswipe.*\.js$/.test(r.url())) viewerChunks.push(r.url());
   });
-  const frame = await openRoute(page, server.origin, ROUTE, CLASS);
+  const frame = await openRoute(page, server().origin, ROUTE, CLASS);
   await expect(cards(frame)).toHaveCount(3);
   // The first notice has a picture and a page, the second a page only, the third a picture.
   await expect(cards(frame).nth(0).locator('.vexa-nd-picture')).toHaveCount(1);
@@ -108,11 +104,11 @@ test('pictures open a preview that one tap closes; links go to the host', async 
   await expect(cards(frame).nth(2).locator('.vexa-nd-link')).toHaveCount(0);
 
   await cards(frame).nth(0).getByText('查看详情').click();
-  const [opened] = (await callsOf(page, 'openWebView')) as { loadUrl: string }[];
-  expect(opened).toEqual({
-    loadUrl: expect.stringMatching(/\/demo-pages\/notices\/\d+$/),
-    hideTitleBar: false,
-  });
+  await expect
+    .poll(() => callsOf(page, 'openWebView'))
+    .toEqual([
+      { loadUrl: expect.stringMatching(/\/demo-pages\/notices\/\d+$/), hideTitleBar: false },
+    ]);
 
   expect(viewerChunks).toEqual([]);
   await cards(frame).nth(0).locator('.vexa-nd-picture').click();
@@ -139,7 +135,7 @@ test('pictures open a preview that one tap closes; links go to the host', async 
 test('the tip of a new notice of this category moves the first card and reloads', async ({
   page,
 }) => {
-  const frame = await openRoute(page, server.origin, ROUTE, CLASS);
+  const frame = await openRoute(page, server().origin, ROUTE, CLASS);
   await expect(cards(frame)).toHaveCount(3);
   const firstDateY = async () =>
     (await frame.locator('.vexa-nd-date').first().boundingBox())?.y ?? 0;
@@ -189,7 +185,7 @@ for (const [name, fault, toast] of FAULTS) {
     page,
   }) => {
     await page.route(`**${HISTORY_PATH}`, fault);
-    const frame = await openRoute(page, server.origin, ROUTE, SCHOOL);
+    const frame = await openRoute(page, server().origin, ROUTE, SCHOOL);
     await expect(frame.getByText('加载失败')).toBeVisible();
     await expect(overlay(frame)).toHaveCount(0);
     if (toast) await expect(frame.locator('.vexa-toast')).toHaveText(toast);
@@ -207,7 +203,7 @@ test('without a category from the host it shows the error page and asks nothing'
   page,
 }) => {
   const requests = recordRequests(page, HISTORY_PATH);
-  const frame = await openRoute(page, server.origin, ROUTE, { msgName: '学校通知' });
+  const frame = await openRoute(page, server().origin, ROUTE, { msgName: '学校通知' });
   await expect(frame.getByText('加载失败')).toBeVisible();
   expect(requests).toEqual([]);
 });
@@ -215,7 +211,10 @@ test('without a category from the host it shows the error page and asks nothing'
 test('a category without notices shows the empty page and is not reported as seen', async ({
   page,
 }) => {
-  const frame = await openRoute(page, server.origin, ROUTE, { msgType: '12', msgName: '活动公告' });
+  const frame = await openRoute(page, server().origin, ROUTE, {
+    msgType: '12',
+    msgName: '活动公告',
+  });
   await expect(frame.getByText('暂无通知')).toBeVisible();
   await expect(overlay(frame)).toHaveCount(0);
   expect(await callsOf(page, 'saveMessageCenterNews')).toEqual([]);

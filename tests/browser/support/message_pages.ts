@@ -1,8 +1,21 @@
-import type { Frame, Page, Request } from '@playwright/test';
-import { moduleFrame } from './test_host';
+import { type Frame, type Page, type Request, test } from '@playwright/test';
+import { type DemoHostServer, moduleFrame, startDemoHostServer } from './test_host';
 
 export const CATEGORY_PATH = '/sapi/message/category/info_for_notify';
 export const HISTORY_PATH = '/sapi/message/msg/history_record';
+
+/** A demo host server for the tests of one file: started before them, closed after them. */
+export function useDemoHostServer(): () => DemoHostServer {
+  let server: DemoHostServer | undefined;
+  test.beforeAll(async () => {
+    server = await startDemoHostServer();
+  });
+  test.afterAll(() => server?.close());
+  return () => {
+    if (!server) throw new Error('the demo host server is not running');
+    return server;
+  };
+}
 
 /** Host state to set before the first page opens (plain values, copied into the page). */
 export interface HostSetup {
