@@ -163,10 +163,6 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     this.msgName = props.msgName;
   }
 
-  get page(): number {
-    return this.paging.page;
-  }
-
   override componentDidMount(): void {
     VexaMethodChannel.addMethodCallHandler(['onNewMessageReceived'], this._onNewMessageReceived);
     VexaMethodChannel.addMethodCallHandler(['onNotificationClick'], this._onNotificationClicked);
