@@ -7,7 +7,7 @@ import {
   recordRequests,
   useDemoHostServer,
 } from './support/message_pages';
-import { moduleFrame } from './support/test_host';
+import { moduleFrame, startDemoHostServer } from './support/test_host';
 
 const server = useDemoHostServer();
 
@@ -99,6 +99,37 @@ test('"onUnreadClear" clears one badge; while the tip shows it reloads instead',
   await rowsShown(frame);
   expect(requests).toHaveLength(3);
   expect(requests.every((body) => body.uid === '10001' && body.token !== undefined)).toBe(true);
+});
+
+test('a notice posted to an empty category shows after the tip reloads', async ({ page }) => {
+  // A server of its own: the post changes the data the other tests read.
+  const own = await startDemoHostServer();
+  try {
+    const frame = await openRoute(page, own.origin, ROUTE);
+    await rowsShown(frame);
+    const posted = await fetch(`${own.origin}/admin/notices`, {
+      method: 'POST',
+      body: JSON.stringify({
+        type: 12,
+        title: '运动会报名',
+        content: '请在本周五前报名校运动会。',
+      }),
+    });
+    expect(posted.status).toBe(201);
+    await callModule(page, 'onNewMessageReceived', '12');
+    await frame.locator('.vexa-mc-band').getByText('1条新通知').click();
+    await expect(row(frame, '12').locator('.vexa-mc-latest')).toHaveText(
+      '请在本周五前报名校运动会。',
+    );
+    await expect(row(frame, '12').locator('.vexa-mc-date')).toHaveText(HH_MM);
+
+    // Thirty hours on, the same notice reads as yesterday's.
+    await page.clock.setFixedTime(Date.now() + 30 * 3_600_000);
+    await callModule(page, 'onNotificationClick');
+    await expect(row(frame, '12').locator('.vexa-mc-date')).toHaveText(/^昨天 \d\d:\d\d$/);
+  } finally {
+    await own.close();
+  }
 });
 
 test('the notification bar follows the host at each return to the foreground', async ({ page }) => {
