@@ -87,8 +87,33 @@ test('pages through the 45 notices of a category and tells the host once', async
     [2, '1'],
     [3, '1'],
   ]);
-  expect(await callsOf(page, 'saveMessageCenterNews')).toEqual(['1']);
+  await expect.poll(() => callsOf(page, 'saveMessageCenterNews')).toEqual(['1']);
   await shot(page, 'end');
+});
+
+test('pulling down starts again from page 1, replacing the list and hiding the tip', async ({
+  page,
+}) => {
+  const requests = recordRequests(page, HISTORY_PATH);
+  const frame = await openRoute(page, server().origin, ROUTE, SCHOOL);
+  await expect(cards(frame)).toHaveCount(20);
+  await scrollToEnd(frame);
+  await expect(cards(frame)).toHaveCount(40);
+  await callModule(page, 'onNewMessageReceived', '1');
+  await expect(frame.getByText('1条新通知')).toBeVisible();
+
+  await frame.locator('.vexa-refresh-scroller').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.mouse.move(187, 200);
+  await page.mouse.down();
+  for (let y = 210; y <= 500; y += 10) await page.mouse.move(187, y);
+  await page.mouse.up();
+
+  await expect(cards(frame)).toHaveCount(20);
+  await expect(frame.getByText('1条新通知')).toHaveCount(0);
+  expect(requests.map((body) => body.page)).toEqual([1, 2, 1]);
+  await expect.poll(() => callsOf(page, 'saveMessageCenterNews')).toEqual(['1', '1']);
 });
 
 test('pictures open a preview that one tap closes; links go to the host', async ({ page }) => {
