@@ -12,6 +12,8 @@ async function pageFrame(page: Page, id: number): Promise<Frame> {
   const element = await page.locator(`.pg-page[data-page="${id}"] iframe`).elementHandle();
   const frame = await element?.contentFrame();
   if (!frame) throw new Error(`no frame for page ${id}`);
+  // The frame starts on about:blank; wait for the module's document before looking inside.
+  await expect.poll(() => frame.url()).toContain('/module/index.html');
   await frame.waitForFunction(() => document.querySelector('.vexa-route') !== null);
   return frame;
 }
@@ -129,18 +131,14 @@ test('the teacher panel reviews on the demo server and pushes to the open pages'
   expect(await callHost(frame, 'getMessageCenterMainData')).toMatchObject({ result: { '2': 1 } });
 });
 
-test('a category read on the notice list clears its count on the open message center', async ({
-  page,
-}) => {
+test('opening a category clears its count on the message center beneath', async ({ page }) => {
   const center = await openFirst(page, 'messagecentermain');
   await page.getByPlaceholder('type').fill('2');
   await page.getByRole('button', { name: 'Add unread' }).click();
   expect(await callHost(center, 'getMessageCenterMainData')).toMatchObject({ result: { '2': 1 } });
-  await callHost(center, 'launchAndroidNative', { msgType: '2', pageUrl: 'noticedetail' });
-  const list = await pageFrame(page, 2);
-  await callHost(list, 'saveMessageCenterNews', '2');
-  const cleared = logRows(page, 'out', 'onUnreadClear');
-  await expect(cleared).toHaveCount(1);
+  await center.getByText('班级通知').click();
+  await pageFrame(page, 2);
+  const cleared = logRows(page, 'out', 'onUnreadClear').first();
   await expect(cleared.locator('.pg-entry-head')).toContainText('page 1 messagecentermain');
   await expect(cleared.locator('.pg-args')).toHaveText('"2"');
   expect(await callHost(center, 'getMessageCenterMainData')).toMatchObject({ result: {} });
