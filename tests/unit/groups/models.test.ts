@@ -98,8 +98,8 @@ describe('application record model', () => {
     });
   });
 
-  it.each([
-    ...textKeys.map((key) => [`"${key}" is a number`, { ...full, [key]: 7 }] as const),
+  it.each<[string, unknown]>([
+    ...textKeys.map((key): [string, unknown] => [`"${key}" is a number`, { ...full, [key]: 7 }]),
     ['"audit_status" is a text', { ...full, audit_status: '3' }],
     ['"audit_status" is a fraction', { ...full, audit_status: 1.5 }],
     ['the record is no object', '一班'],

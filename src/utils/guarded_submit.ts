@@ -1,0 +1,58 @@
+import { fetchPublicParams } from '../data_manager/public_params';
+import { debugLog } from '../platform/debug_log';
+import { API } from './api';
+import { ClickGuard } from './click_guard';
+import { envelopeOf, hasZeroEcodeText } from './envelope';
+import type { JsonMap } from './json_shape';
+import { describeError, VexaMethodChannel } from './method_channel';
+import { CancelToken, HttpManager, type NetResponse, type PublicParams } from './net';
+
+/**
+ * The submit button of a form screen: one request at a time behind the screen's click guard,
+ * with the host's loading indicator up while it runs. The server's answer counts as success
+ * when "ecode" reads "0" as text (the number 0 and the text "0" alike).
+ */
+export class GuardedSubmit {
+  private maySubmit = true;
+  private readonly token = new CancelToken();
+
+  constructor(readonly guard: ClickGuard = new ClickGuard()) {}
+
+  /** True while no request of this button is under way. */
+  get idle(): boolean {
+    return this.maySubmit;
+  }
+
+  /**
+   * Sends the public parameters, completed by `fill`, to `path`. Resolves with the envelope of
+   * a successful answer, or null when the click was dropped or the request did not succeed
+   * (the HTTP client has then told the student, where there was something to tell).
+   */
+  async submit(path: string, fill: (params: PublicParams) => void): Promise<JsonMap | null> {
+    let params: PublicParams;
+    try {
+      params = await fetchPublicParams();
+    } catch (error) {
+      debugLog(`${path}: no public parameters: ${describeError(error)}`);
+      return null;
+    }
+    if (this.guard.isFastDoubleClick()) return null;
+    if (!this.maySubmit) return null;
+    this.maySubmit = false;
+    VexaMethodChannel.showLoading();
+    let response: NetResponse = {};
+    try {
+      debugLog(`Url=${API.baseUrl ?? ''}${path}`);
+      fill(params);
+      response = await HttpManager.post(path, this.token, params);
+    } catch (error) {
+      debugLog(`${path}: request failed: ${describeError(error)}`);
+    } finally {
+      VexaMethodChannel.hideLoading();
+      this.maySubmit = true;
+    }
+    const envelope = envelopeOf(response.data);
+    if (!envelope || Object.keys(envelope).length === 0) return null;
+    return hasZeroEcodeText(envelope) ? envelope : null;
+  }
+}
