@@ -1,6 +1,18 @@
 /**
- * `HttpManager`: the module's one HTTP client of the server endpoints.
+ * `HttpManager`: the module's one HTTP client of the server endpoints. Callers always get a
+ * response back; what went wrong is reported to the student through the host.
  */
+import {
+  HttpClient,
+  HttpError,
+  type HttpResponse,
+  type Interceptor,
+  JSON_CONTENT_TYPE,
+  type RequestOptions,
+} from '../platform/http_client';
+import { API } from './api';
+import { VexaMethodChannel } from './method_channel';
+import { loggingInterceptor } from './net_log';
 
 /** The public parameters: the signed-in student's and the device's common request parameters. */
 export type PublicParams = Record<string, unknown>;
@@ -35,7 +47,182 @@ export class CancelToken {
   }
 }
 
+/** Bounds of the waits of one request, in ms. */
+export interface NetTimeouts {
+  /** For the host's network configuration before a request ("getBaseUrl", "getPublicParams"). */
+  hostMs: number;
+  /** For the response headers. */
+  responseMs: number;
+  /** For the response body once the headers are in. */
+  bodyMs: number;
+}
+
+export const DEFAULT_TIMEOUT_MS = 10000;
+/** The toast of every failed request that was not cancelled. */
+export const NETWORK_ERROR_TEXT = '网络不给力';
+const CLIENT_NAME = 'vexaapp_stu';
+const SIGN_OUT_CODES = new Set([1004, 1900, 1903, 9040003]);
+const LOGIN_REPLACED_CODE = 9040012;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** "66" and two random numbers from 10000 to 19999: twelve digits. */
+function requestId(): string {
+  const part = (): number => 10000 + Math.floor(Math.random() * 10000);
+  return `66${part()}${part()}`;
+}
+
+function headerText(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}
+
 export class HttpManager {
   /** The host's last answer to "getPublicParams"; empty until the first one. */
   static publicParams: PublicParams = {};
+  /** Read when a client is built (tests shorten them). */
+  static timeouts: NetTimeouts = {
+    hostMs: DEFAULT_TIMEOUT_MS,
+    responseMs: DEFAULT_TIMEOUT_MS,
+    bodyMs: DEFAULT_TIMEOUT_MS,
+  };
+  private static _client: HttpClient | undefined;
+
+  /** Posts `params` as JSON to `path` under the host's base URL. Never rejects for a failed request. */
+  static post(
+    path: string,
+    token: CancelToken,
+    params: Record<string, unknown>,
+  ): Promise<NetResponse> {
+    return HttpManager.netFetch(path, token, params);
+  }
+
+  static async netFetch(
+    path: string,
+    token: CancelToken,
+    params: Record<string, unknown>,
+  ): Promise<NetResponse> {
+    const placeholder: NetResponse = {};
+    await HttpManager.refreshConfiguration();
+    const client = HttpManager.getClient();
+    try {
+      const response = await client.request(path, {
+        method: 'POST',
+        data: params,
+        signal: token.signal,
+      });
+      return { statusCode: response.statusCode, data: response.data };
+    } catch (error) {
+      if (!(error instanceof HttpError)) throw error;
+      if (error.type === 'other') placeholder.statusCode = CONNECTION_FAILED_STATUS;
+      return placeholder;
+    }
+  }
+
+  /** The client for the current base URL, built when there is none or the base URL changed. */
+  static getClient(): HttpClient {
+    const baseUrl = API.baseUrl ?? '';
+    if (HttpManager._client && HttpManager._client.baseUrl === baseUrl) return HttpManager._client;
+    const { responseMs, bodyMs } = HttpManager.timeouts;
+    const client = new HttpClient({
+      baseUrl,
+      responseTimeoutMs: responseMs,
+      bodyTimeoutMs: bodyMs,
+      contentType: JSON_CONTENT_TYPE,
+      // Decided at build time; the address itself is read per connection.
+      findProxy: API.clientIp ? () => `PROXY ${API.clientIp}` : undefined,
+    });
+    client.addInterceptor(moduleInterceptor);
+    client.addInterceptor(loggingInterceptor);
+    HttpManager._client = client;
+    return client;
+  }
+
+  /** The part of `text` after its last "--"; the whole text when it has none. */
+  static handleMsg(text: string): string {
+    const at = text.lastIndexOf('--');
+    return at < 0 ? text : text.slice(at + 2);
+  }
+
+  /**
+   * Reads the network configuration from the host again. A host that does not answer must not
+   * hold the request: after the bound it goes out on the configuration in force.
+   */
+  private static async refreshConfiguration(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const bound = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, HttpManager.timeouts.hostMs);
+    });
+    await Promise.race([VexaMethodChannel.updateMethodChannel(), bound]);
+    clearTimeout(timer);
+  }
 }
+
+/**
+ * A fresh copy of the public parameters, or none when the host fails or stays silent: the
+ * request then goes out without them rather than not at all.
+ */
+async function freshPublicParams(): Promise<PublicParams> {
+  try {
+    HttpManager.publicParams = await VexaMethodChannel.getPublicParams(HttpManager.timeouts.hostMs);
+    return HttpManager.publicParams;
+  } catch {
+    return {};
+  }
+}
+
+async function addHeadersAndParams(options: RequestOptions): Promise<RequestOptions> {
+  const params = await freshPublicParams();
+  const wanted: [string, unknown][] = [
+    ['requestid', requestId()],
+    ['Connection', 'close'],
+    ['appversion', params.vn],
+    ['m', CLIENT_NAME],
+    ['Request-From', CLIENT_NAME],
+    ['rom', params.ua],
+    ['u', params.uid],
+    ['token', params.token],
+  ];
+  const present = new Set(Object.keys(options.headers).map((name) => name.toLowerCase()));
+  for (const [name, value] of wanted) {
+    const text = headerText(value);
+    if (text === undefined || present.has(name.toLowerCase())) continue;
+    options.headers[name] = text;
+  }
+  // In place: the caller's map ends up holding what was sent.
+  options.data = Object.assign(options.data ?? {}, params);
+  return options;
+}
+
+function checkEnvelope(response: HttpResponse): HttpResponse {
+  let body = response.data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return response;
+    }
+  }
+  if (!isMap(body) || !isMap(body.meta) || !('ecode' in body.meta)) return response;
+  const { ecode, emsg } = body.meta;
+  if (typeof ecode !== 'number' || !Number.isInteger(ecode) || ecode === 0) return response;
+  const text = HttpManager.handleMsg(typeof emsg === 'string' ? emsg : '');
+  if (SIGN_OUT_CODES.has(ecode)) VexaMethodChannel.logout(text);
+  else if (ecode === LOGIN_REPLACED_CODE) VexaMethodChannel.loginReplaced(text);
+  // An empty toast would only flash a blank bubble.
+  else if (text !== '') VexaMethodChannel.toast(text);
+  return response;
+}
+
+/** The module's interceptor: request step, response check and error step. */
+export const moduleInterceptor: Interceptor = {
+  onRequest: addHeadersAndParams,
+  onResponse: checkEnvelope,
+  onError(error) {
+    if (error.type !== 'cancel') VexaMethodChannel.toast(NETWORK_ERROR_TEXT);
+    return error;
+  },
+};

@@ -1,0 +1,96 @@
+/**
+ * The logging interceptor of the HTTP client: each request, response and failure as a box of
+ * lines in the debug log. The sign-in token never reaches the log.
+ */
+import { debugLog } from '../platform/debug_log';
+import type { HttpError, Interceptor, RequestOptions } from '../platform/http_client';
+
+/** Width of every log box in characters, borders included. */
+export const LOG_BOX_WIDTH = 90;
+/** What the log shows in place of a secret value. */
+export const MASK = '***';
+const SECRET_KEY = 'token';
+const INNER_WIDTH = LOG_BOX_WIDTH - 2;
+
+function isMap(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A copy of `value` with the value of every "token" entry, at any depth, masked. */
+function masked(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(masked);
+  if (!isMap(value)) return value;
+  const copy: Record<string, unknown> = {};
+  for (const [key, entry] of Object.entries(value)) {
+    copy[key] = key.toLowerCase() === SECRET_KEY ? MASK : masked(entry);
+  }
+  return copy;
+}
+
+/** The token texts a request carries, so that an echo of them elsewhere is masked too. */
+function secretsOf(options: RequestOptions): string[] {
+  const found = Object.entries(options.headers)
+    .filter(([name]) => name.toLowerCase() === SECRET_KEY)
+    .map(([, value]) => value);
+  const inBody = options.data?.[SECRET_KEY];
+  if (typeof inBody === 'string' || typeof inBody === 'number') found.push(String(inBody));
+  return found.filter((s) => s.length > 0);
+}
+
+function show(value: unknown): string {
+  if (value === undefined) return '(none)';
+  return typeof value === 'string' ? value : JSON.stringify(masked(value));
+}
+
+/** Frames `title` and `lines` in a box; long lines wrap inside it. */
+export function box(title: string, lines: string[]): string[] {
+  const top = `╔═ ${title} `;
+  const out = [`${top.padEnd(LOG_BOX_WIDTH - 1, '═')}╗`];
+  for (const line of lines) {
+    const chars = Array.from(line);
+    for (let at = 0; at === 0 || at < chars.length; at += INNER_WIDTH - 1) {
+      out.push(`║ ${chars.slice(at, at + INNER_WIDTH - 1).join('')}`);
+    }
+  }
+  out.push(`╚${'═'.repeat(LOG_BOX_WIDTH - 2)}╝`);
+  return out;
+}
+
+function write(options: RequestOptions, title: string, lines: string[]): void {
+  const secrets = secretsOf(options);
+  for (const line of box(title, lines)) {
+    debugLog(secrets.reduce((text, secret) => text.split(secret).join(MASK), line));
+  }
+}
+
+function describeFailure(error: HttpError): string[] {
+  const lines = [`${error.type}: ${error.message}`, `${error.options.method} ${error.options.url}`];
+  if (error.response) lines.push(`Status ${error.response.statusCode}`, show(error.response.data));
+  return lines;
+}
+
+/** Writes, changes nothing. Added after the module's own interceptor, so it sees the final request. */
+export const loggingInterceptor: Interceptor = {
+  onRequest(options) {
+    const headers = Object.entries(masked(options.headers) as Record<string, string>);
+    write(options, 'Request', [
+      `${options.method} ${options.url}`,
+      'Headers',
+      ...headers.map(([name, value]) => `  ${name}: ${value}`),
+      'Body',
+      `  ${show(options.data)}`,
+    ]);
+    return options;
+  },
+  onResponse(response) {
+    write(response.options, 'Response', [
+      `Status ${response.statusCode} ${response.options.url}`,
+      show(response.data),
+    ]);
+    return response;
+  },
+  onError(error) {
+    write(error.options, 'Failure', describeFailure(error));
+    return error;
+  },
+};

@@ -1,0 +1,227 @@
+import { expect, test } from '@playwright/test';
+import type { RunningServer } from './support/static_server';
+import {
+  calledMethods,
+  hostLog,
+  moduleFrame,
+  openHost,
+  startTestHostServer,
+} from './support/test_host';
+
+let server: RunningServer;
+test.beforeAll(async () => {
+  server = await startTestHostServer();
+});
+test.afterAll(() => server.close());
+
+const ROUTES = [
+  'classlist',
+  'inclassrecord',
+  'joinclassconfirm',
+  'joinclass',
+  'messagecentermain',
+  'noticedetail',
+  '',
+  '/',
+  'nosuch',
+];
+
+test.describe('start-up', () => {
+  for (const route of ROUTES) {
+    test(`route "${route}" sends ready, then getBaseUrl`, async ({ page }) => {
+      await openHost(page, server.origin, route);
+      await expect
+        .poll(async () => (await calledMethods(page)).slice(0, 2))
+        .toEqual(['getBaseUrl', 'getPublicParams']);
+      const first = (await hostLog(page)).filter((m) => m.dir === 'in').slice(0, 2);
+      expect(first.map((m) => m.kind)).toEqual(['ready', 'call']);
+      expect(first[1]).toMatchObject({ method: 'getBaseUrl', id: 1, arguments: null });
+    });
+  }
+
+  test('an unknown route shows an empty page, logs one line and keeps answering', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await openHost(page, server.origin, 'JoinClass');
+    const frame = await moduleFrame(page);
+    const reply = await page.evaluate(() => window.testHost.callModule('onNotificationClick'));
+    expect(reply).toMatchObject({ kind: 'reply', result: null });
+    expect(await frame.locator('.vexa-route').innerHTML()).toBe('');
+    expect(lines.filter((l) => l.includes('JoinClass'))).toHaveLength(1);
+  });
+
+  test('a known route mounts its screen', async ({ page }) => {
+    await openHost(page, server.origin, 'joinclass');
+    const frame = await moduleFrame(page);
+    await expect(frame.locator('[data-screen="VexaJoinClass"]')).toBeAttached();
+    expect(await frame.evaluate(() => [document.title, document.documentElement.lang])).toEqual([
+      'VEXA',
+      'en-US',
+    ]);
+  });
+});
+
+test.describe('host calls into the module', () => {
+  test('"refreshNetEnvAndPublicParams" is answered with null and reads the network again', async ({
+    page,
+  }) => {
+    await openHost(page, server.origin, 'classlist');
+    await moduleFrame(page);
+    await expect
+      .poll(async () => (await calledMethods(page)).includes('getPublicParams'))
+      .toBe(true);
+    await page.evaluate(() => {
+      window.testHost.baseUrl = 'http://changed.example/';
+    });
+    const reply = await page.evaluate(() =>
+      window.testHost.callModule('refreshNetEnvAndPublicParams'),
+    );
+    expect(reply).toMatchObject({ kind: 'reply', result: null });
+    expect(reply).not.toHaveProperty('error');
+    await expect
+      .poll(async () => (await calledMethods(page)).filter((m) => m === 'getBaseUrl').length)
+      .toBe(2);
+  });
+
+  test('messages from a frame of a foreign origin are ignored', async ({ page }) => {
+    await openHost(page, server.origin, 'classlist');
+    await moduleFrame(page);
+    await expect.poll(async () => (await calledMethods(page)).length).toBe(2);
+    // Same server, other host name: another origin.
+    const foreign = server.origin.replace('127.0.0.1', 'localhost');
+    await page.evaluate(async (src) => {
+      const frame = document.createElement('iframe');
+      frame.src = src;
+      document.body.appendChild(frame);
+      await new Promise((r) => frame.addEventListener('load', r));
+    }, `${foreign}/__host/index.html?route=`);
+    const call = JSON.stringify({
+      channel: 'vexa_host',
+      kind: 'call',
+      id: 99,
+      method: 'refreshNetEnvAndPublicParams',
+      arguments: null,
+    });
+    const foreignPage = page.frames().find((f) => f.url().startsWith(foreign));
+    if (!foreignPage) throw new Error('foreign frame missing');
+    // The foreign frame posts into its sibling, the module frame.
+    await foreignPage.evaluate((text) => {
+      window.parent.frames[0]!.postMessage(text, '*');
+    }, call);
+    await page.waitForTimeout(300);
+    const log = await hostLog(page);
+    expect(log.filter((m) => m.dir === 'in' && m.kind === 'reply')).toEqual([]);
+    expect((await calledMethods(page)).filter((m) => m === 'getBaseUrl')).toHaveLength(1);
+  });
+
+  test('malformed messages are ignored and the channel keeps working', async ({ page }) => {
+    const errors: string[] = [];
+    await openHost(page, server.origin, 'classlist');
+    const frame = await moduleFrame(page);
+    frame.page().on('pageerror', (e) => errors.push(e.message));
+    await page.evaluate(() => {
+      for (const text of [
+        'not json',
+        '{"channel":"other","kind":"call","id":1,"method":"x"}',
+        '{"channel":"vexa_host","kind":"teleport"}',
+        '{"channel":"vexa_host","kind":"reply","id":4242,"result":1}',
+        '[1,2]',
+        'null',
+      ]) {
+        window.testHost.sendRaw(text);
+      }
+    });
+    const reply = await page.evaluate(() => window.testHost.callModule('noSuchMethod'));
+    expect(reply).toMatchObject({ result: null });
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe('bindings', () => {
+  test('with no binding the module renders and waiting calls fail with "unavailable"', async ({
+    page,
+  }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto(`${server.origin}/index.html?route=joinclass`);
+    await expect(page.locator('[data-screen="VexaJoinClass"]')).toBeAttached();
+    await expect.poll(() => lines.some((l) => l.includes('unavailable'))).toBe(true);
+  });
+
+  test('the Android web message listener carries calls both ways', async ({ page }) => {
+    await page.addInitScript(() => {
+      const sent: string[] = [];
+      const port = {
+        onmessage: null as null | ((e: { data: string }) => void),
+        postMessage(text: string) {
+          sent.push(text);
+          const m = JSON.parse(text);
+          if (m.kind === 'call' && m.method === 'getBaseUrl') {
+            setTimeout(() =>
+              port.onmessage?.({
+                data: JSON.stringify({ channel: 'vexa_host', kind: 'reply', id: m.id, result: {} }),
+              }),
+            );
+          }
+        },
+      };
+      Object.assign(window, { vexaHost: port, __sent: sent });
+    });
+    await page.goto(`${server.origin}/index.html?route=classlist`);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __sent: string[] }).__sent.map(
+            (t) => JSON.parse(t).method ?? 'ready',
+          ),
+        ),
+      )
+      .toEqual(['ready', 'getBaseUrl', 'getPublicParams']);
+  });
+
+  test('the iOS script message handler and the page receiver carry calls both ways', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const sent: string[] = [];
+      Object.assign(window, {
+        __sent: sent,
+        webkit: {
+          messageHandlers: {
+            vexaHost: {
+              postMessage(text: string) {
+                sent.push(text);
+                const m = JSON.parse(text);
+                if (m.kind === 'call' && m.method === 'getBaseUrl') {
+                  const reply = JSON.stringify({
+                    channel: 'vexa_host',
+                    kind: 'reply',
+                    id: m.id,
+                    result: { baseUrl: 'http://x/', clientIp: '' },
+                  });
+                  setTimeout(() =>
+                    (
+                      window as unknown as { vexaHostChannel: { receive(t: string): void } }
+                    ).vexaHostChannel.receive(reply),
+                  );
+                }
+              },
+            },
+          },
+        },
+      });
+    });
+    await page.goto(`${server.origin}/index.html?route=classlist&platform=ios`);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (window as unknown as { __sent: string[] }).__sent.map(
+            (t) => JSON.parse(t).method ?? 'ready',
+          ),
+        ),
+      )
+      .toEqual(['ready', 'getBaseUrl', 'getPublicParams']);
+  });
+});
