@@ -1,5 +1,6 @@
 import { fetchPublicParams } from '../data_manager/public_params';
 import { debugLog } from '../platform/debug_log';
+import { joinUrl } from '../platform/http_client';
 import { API } from './api';
 import { ClickGuard } from './click_guard';
 import { envelopeOf, hasZeroEcodeText } from './envelope';
@@ -42,7 +43,7 @@ export class GuardedSubmit {
     VexaMethodChannel.showLoading();
     let response: NetResponse = {};
     try {
-      debugLog(`Url=${API.baseUrl ?? ''}${path}`);
+      debugLog(`Url=${joinUrl(API.baseUrl ?? '', path)}`);
       fill(params);
       response = await HttpManager.post(path, this.token, params);
     } catch (error) {

@@ -99,7 +99,10 @@ export class VexaClassApplyRecord extends Component {
         {recordRows(record).map(([label, value]) => (
           <div class="vexa-record__row" key={label}>
             <span class="vexa-record__label">{label}</span>
-            <span class="vexa-record__value vexa-courier vexa-lines-4" style={{ maxWidth: valueWidth }}>
+            <span
+              class="vexa-record__value vexa-courier vexa-lines-4"
+              style={{ maxWidth: valueWidth }}
+            >
               {value}
             </span>
           </div>

@@ -1,7 +1,7 @@
 import { Component, type ComponentChild } from 'preact';
 import { requestClassList } from '../data_manager/vexa_class_list_manager';
 import { ClassListModel, type ListListBean } from '../model/vexa_class_list_model';
-import { type AppLifecycleState, AppLifecycle } from '../platform/app_lifecycle';
+import { AppLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { RefreshController } from '../platform/pull_to_refresh';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
@@ -35,7 +35,10 @@ export class VexaClassList extends Component {
     this.mounted = true;
     this.stopObserving = AppLifecycle.observe(this.didChangeAppLifecycleState);
     VexaMethodChannel.addMethodCallHandler([NEW_APPLY_RECORD_METHOD], this._onNewMessageReceived);
-    VexaMethodChannel.addMethodCallHandler([APPLY_RECORD_CLICK_METHOD], this._onNotificationClicked);
+    VexaMethodChannel.addMethodCallHandler(
+      [APPLY_RECORD_CLICK_METHOD],
+      this._onNotificationClicked,
+    );
     void this.initData(false);
     void this.getApplyRecordUnreadStatus();
   }

@@ -1,16 +1,16 @@
 import { Component, type ComponentChild } from 'preact';
+import { AppLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { debugLog } from '../platform/debug_log';
-import { type AppLifecycleState, AppLifecycle } from '../platform/app_lifecycle';
 import { SystemIdentity } from '../platform/system_identity';
 import { ClickGuard } from '../utils/click_guard';
 import { bus } from '../utils/event_bus';
 import { GuardedSubmit } from '../utils/guarded_submit';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
+import { TextEditingController } from '../widgets/text_editing_controller';
+import { VexaAppBar } from '../widgets/vexa_appbar';
 import { getVexaButton } from '../widgets/vexa_button';
 import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
-import { VexaAppBar } from '../widgets/vexa_appbar';
-import { TextEditingController } from '../widgets/text_editing_controller';
 import { ITextInputType, VexaTextField } from '../widgets/vexa_textfield';
 import './vexa_groups.css';
 

@@ -120,16 +120,20 @@ export class VexaJoinClassConfirm extends Component {
           </p>
           <div class="vexa-confirm__card">
             <img class="vexa-confirm__banner" src="images/class_code_join_class.png" alt="" />
-            {className === '' ? null : (
-              <h2 class="vexa-confirm__name vexa-lines-2">{className}</h2>
-            )}
+            {className === '' ? null : <h2 class="vexa-confirm__name vexa-lines-2">{className}</h2>}
             {detailRows(this.details).map((row) => (
               <div class="vexa-confirm__row" key={row.label}>
                 <span class="vexa-confirm__label">{row.label}</span>
                 <span class="vexa-confirm__value vexa-lines-2">{row.value}</span>
               </div>
             ))}
-            {getVexaButton('25px 0 0', APPLY_BUTTON_RADIUS, '申请加入', true, this._onSubmitBtnClick)}
+            {getVexaButton(
+              '25px 0 0',
+              APPLY_BUTTON_RADIUS,
+              '申请加入',
+              true,
+              this._onSubmitBtnClick,
+            )}
           </div>
         </div>
       </div>
