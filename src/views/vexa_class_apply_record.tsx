@@ -4,7 +4,7 @@ import {
   AUDIT_REJECTED,
   type ClassRecordModel,
 } from '../model/vexa_class_record_model';
-import { RefreshController } from '../platform/pull_to_refresh';
+import { RefreshController } from '../platform/refresh_controller';
 import { observeSystemBack } from '../platform/system_back';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaAppBar } from '../widgets/vexa_appbar';

@@ -2,7 +2,7 @@ import { Component, type ComponentChild } from 'preact';
 import { requestClassList } from '../data_manager/vexa_class_list_manager';
 import { ClassListModel, type ListListBean } from '../model/vexa_class_list_model';
 import { AppLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
-import { RefreshController } from '../platform/pull_to_refresh';
+import { RefreshController } from '../platform/refresh_controller';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
 import { circleHeader } from '../utils/vexa_network_img';

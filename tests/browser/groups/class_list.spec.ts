@@ -1,0 +1,65 @@
+import { expect, test } from '@playwright/test';
+import { CLASS_LIST_PATH } from '../../../src/data_manager/vexa_class_list_manager';
+import { calledMethods } from '../support/test_host';
+import { callsOf, countCalls, expectLoadingHidden, openScreen, snap, useWorld } from './world';
+
+const world = useWorld();
+
+test('lists the groups with their school and name, closed by the last line', async ({ page }) => {
+  const frame = await openScreen(page, world.origin, 'classlist');
+  const cards = frame.locator('.vexa-group-card');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.first()).toContainText('小组:  ');
+  await expect(frame.getByText('以上为全部小组')).toBeVisible();
+  await expect(frame.getByRole('button', { name: '加入小组' })).toBeVisible();
+  await expectLoadingHidden(page);
+  await snap(page, 'classlist-groups');
+});
+
+test('shows the error page after a failed first load, and the groups after a retry', async ({
+  page,
+}) => {
+  let fail = true;
+  await page.route(`**${CLASS_LIST_PATH}`, (route) => (fail ? route.abort() : route.continue()));
+  const frame = await openScreen(page, world.origin, 'classlist');
+  await expect(frame.getByText('加载失败')).toBeVisible();
+  await expect(frame.getByText('暂无小组')).toHaveCount(0);
+  await expectLoadingHidden(page);
+  await snap(page, 'classlist-error');
+  fail = false;
+  await frame.getByText('点击重试').click();
+  await expect(frame.locator('.vexa-group-card')).toHaveCount(3);
+  expect(await countCalls(page, 'showLoading')).toBe(2);
+  await expectLoadingHidden(page);
+});
+
+test('the red dot follows the host: its answer on open, then its calls', async ({ page }) => {
+  const frame = await openScreen(page, world.origin, 'classlist');
+  const dot = frame.getByTestId('red-dot');
+  await expect(frame.locator('.vexa-group-card')).toHaveCount(3);
+  await expect(dot).toHaveCount(0);
+  const reply = await page.evaluate(() =>
+    window.testHost.callModule('onNewMessageApplyRecordReceived'),
+  );
+  expect(reply).toMatchObject({ kind: 'reply', result: null });
+  await expect(dot).toBeVisible();
+  await snap(page, 'classlist-red-dot');
+  await page.evaluate(() => window.testHost.callModule('onNotificationApplyRecordClick'));
+  await expect(dot).toHaveCount(0);
+
+  await page.evaluate(() => {
+    window.testHost.recordUnread = true;
+    window.testHost.sendLifecycle('resumed');
+  });
+  await expect(dot).toBeVisible();
+});
+
+test('"申请记录" clears the host\'s unread count before the records open', async ({ page }) => {
+  const frame = await openScreen(page, world.origin, 'classlist', { platform: 'ios' });
+  await frame.getByRole('button', { name: '申请记录' }).click();
+  await expect.poll(() => countCalls(page, 'launchiOSNative')).toBe(1);
+  const methods = await calledMethods(page);
+  expect(methods.indexOf('clearRecordUnreadCount')).toBeLessThan(methods.indexOf('launchiOSNative'));
+  const [launch] = await callsOf(page, 'launchiOSNative');
+  expect(launch?.arguments).toEqual({ pageUrl: 'inclassrecord' });
+});

@@ -1,0 +1,100 @@
+import { expect, type Frame, type Page, test } from '@playwright/test';
+import { createDemoService, type DemoService } from '../../../dev/server/demo_service';
+import { DEMO_STUDENTS } from '../../../dev/server/seed';
+import type { RunningServer } from '../support/static_server';
+import { calledMethods, hostLog, type LoggedMessage, moduleFrame, startTestHostServer } from '../support/test_host';
+
+export type Platform = 'android' | 'ios';
+
+/** The two demo students: one with groups and applications, one with neither. */
+export const WITH_GROUPS = DEMO_STUDENTS[0]!;
+export const NEWCOMER = DEMO_STUDENTS[1]!;
+
+/** The module, the host double and a fresh demo service on one origin, for one test file. */
+export function useWorld(): { readonly origin: string } {
+  let server: RunningServer;
+  let service: DemoService;
+  const world = {
+    get origin(): string {
+      return server.origin;
+    },
+  };
+  test.beforeAll(async () => {
+    service = createDemoService({ database: ':memory:', allowedOrigins: [] });
+    server = await startTestHostServer((req, res) => service.handle(req, res));
+  });
+  test.afterAll(async () => {
+    await server.close();
+    service.close();
+  });
+  return world;
+}
+
+export interface OpenOptions {
+  platform?: Platform;
+  params?: Record<string, unknown>;
+  student?: { uid: string; token: string };
+}
+
+/** Opens the host double signed in as `student` and its first page on `route`. */
+export async function openScreen(
+  page: Page,
+  origin: string,
+  route: string,
+  { platform = 'android', params = {}, student = WITH_GROUPS }: OpenOptions = {},
+): Promise<Frame> {
+  await page.goto(`${origin}/__host/`);
+  await page.evaluate(
+    ([r, p, s]) => {
+      window.testHost.publicParams = { uid: s.uid, token: s.token, vn: '3.2.0', ua: 'test' };
+      window.testHost.open(r, p);
+    },
+    [route, { platform, params }, { uid: student.uid, token: student.token }] as const,
+  );
+  return moduleFrame(page);
+}
+
+/** The host's loading indicator is down: taken down as often as it was put up. */
+export async function expectLoadingHidden(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const host = window.testHost;
+        return host.loadingShown - host.loadingHidden;
+      }),
+    )
+    .toBe(0);
+  await expect(page.locator('body')).not.toHaveClass(/host-loading/);
+}
+
+/** The calls the module made to `method`, from every page. */
+export async function callsOf(page: Page, method: string): Promise<LoggedMessage[]> {
+  return (await hostLog(page)).filter(
+    (m) => m.dir === 'in' && m.kind === 'call' && m.method === method,
+  );
+}
+
+export async function countCalls(page: Page, method: string): Promise<number> {
+  return (await calledMethods(page)).filter((m) => m === method).length;
+}
+
+/** The page of the host's stack that is on top: its route. */
+export function topRoute(page: Page): Promise<string> {
+  return page.evaluate(() => window.testHost.top().route as string);
+}
+
+/** Saves a picture of the host page under test-results/screens/. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+/** Calls the demo service's admin surface from the test (no browser origin). */
+export async function admin(origin: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${origin}/admin/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.ok).toBe(true);
+  return response.json();
+}
