@@ -1,0 +1,150 @@
+/**
+ * The demo service: the six student endpoints on SQLite, the admin surface, and the demo
+ * pictures and pages, behind one request handler that a Node HTTP server (main.ts, the
+ * playground, the tests) mounts.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { handleAdmin } from './admin_api';
+import { CorsPolicy } from './cors';
+import { type Db, openDatabase } from './database';
+import { demoAsset } from './demo_assets';
+import { demoPage, notFoundPage } from './demo_pages';
+import { DemoStore } from './demo_store';
+import { ApiError, type Envelope, Failures, failure, success } from './envelope';
+import { readJsonBody, requestOrigin, sendBytes, sendJson } from './http_io';
+import { isJsonObject } from './params';
+import { STUDENT_ENDPOINTS, signedInStudent } from './student_api';
+
+export interface DemoServiceOptions {
+  /** A file path (created and seeded when missing) or ':memory:'. */
+  database: string;
+  /** Origins that get CORS headers and may use the admin surface. */
+  allowedOrigins: string[];
+}
+
+export interface DemoService {
+  /** Handles /sapi/*, /admin/*, /demo-assets/*, /demo-pages/*; resolves false for any other path. */
+  handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
+  close(): void;
+}
+
+/** Browsers may keep demo pictures for a day; they never change for a given path. */
+const ASSET_CACHE_CONTROL = 'public, max-age=86400';
+
+export function createDemoService(options: DemoServiceOptions): DemoService {
+  const db: Db = openDatabase(options.database);
+  const store = new DemoStore(db);
+  const cors = new CorsPolicy(options.allowedOrigins);
+  const now = () => new Date();
+
+  const absoluteUrlFor = (req: IncomingMessage) => {
+    const origin = requestOrigin(req);
+    return (stored: string) => (stored.startsWith('/') ? origin + stored : stored);
+  };
+
+  function preflight(req: IncomingMessage, res: ServerResponse, methods: string): void {
+    const headers = cors.preflightHeaders(req, methods);
+    res.writeHead(headers ? 204 : 403, headers ?? { vary: 'Origin' }).end();
+  }
+
+  async function studentEnvelope(req: IncomingMessage, path: string): Promise<Envelope> {
+    if (req.method !== 'POST') throw Failures.methodNotAllowed();
+    const endpoint = STUDENT_ENDPOINTS[path];
+    if (!endpoint) throw Failures.notFound();
+    const body = await readJsonBody(req);
+    if (body.kind === 'too-large') throw Failures.bodyTooLarge();
+    if (body.kind !== 'json' || !isJsonObject(body.value)) throw Failures.invalidBody();
+    const uid = signedInStudent(store, body.value);
+    return success(
+      endpoint({ store, uid, body: body.value, absoluteUrl: absoluteUrlFor(req), now }),
+    );
+  }
+
+  async function handleStudent(req: IncomingMessage, res: ServerResponse, path: string) {
+    if (req.method === 'OPTIONS') return preflight(req, res, 'POST, OPTIONS');
+    const headers = cors.headersFor(req);
+    try {
+      sendJson(res, 200, await studentEnvelope(req, path), headers);
+    } catch (error) {
+      const known = error instanceof ApiError ? error : Failures.internal();
+      if (known !== error) console.error('demo server:', error);
+      const extra: Record<string, string> = known.status === 405 ? { allow: 'POST, OPTIONS' } : {};
+      sendJson(res, known.status, failure(known), { ...headers, ...extra });
+    }
+  }
+
+  async function handleAdminRequest(req: IncomingMessage, res: ServerResponse, url: URL) {
+    const origin = CorsPolicy.originOf(req);
+    // Browsers send Origin with every cross-origin request and every POST: a page of any other
+    // site cannot drive the admin surface.
+    if (origin !== undefined && !cors.isAllowed(origin)) {
+      sendJson(res, 403, { error: 'origin not allowed' }, { vary: 'Origin' });
+      return;
+    }
+    if (req.method === 'OPTIONS') return preflight(req, res, 'GET, POST, OPTIONS');
+    const headers = cors.headersFor(req);
+    let body: unknown;
+    if (req.method === 'POST') {
+      const read = await readJsonBody(req);
+      if (read.kind === 'too-large')
+        return sendJson(res, 413, { error: 'body too large' }, headers);
+      if (read.kind === 'invalid')
+        return sendJson(res, 400, { error: 'body is not JSON' }, headers);
+      body = read.kind === 'json' ? read.value : undefined;
+    }
+    const answer = handleAdmin({
+      store,
+      method: req.method ?? 'GET',
+      path: url.pathname.replace(/^\/admin\/?/, '').replace(/\/+$/, ''),
+      query: url.searchParams,
+      body,
+      absoluteUrl: absoluteUrlFor(req),
+      now,
+    });
+    sendJson(res, answer.status, answer.body, headers);
+  }
+
+  function handleStatic(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    kind: 'asset' | 'page',
+  ) {
+    const headers = cors.headersFor(req);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { ...headers, allow: 'GET, HEAD' }).end();
+      return;
+    }
+    if (kind === 'asset') {
+      const png = demoAsset(url.pathname.slice('/demo-assets/'.length));
+      if (png) {
+        sendBytes(res, 200, 'image/png', png, { ...headers, 'cache-control': ASSET_CACHE_CONTROL });
+      } else {
+        sendBytes(res, 404, 'text/plain; charset=utf-8', 'not found', headers);
+      }
+      return;
+    }
+    const html = demoPage(store, url.pathname.slice('/demo-pages/'.length));
+    sendBytes(res, html ? 200 : 404, 'text/html; charset=utf-8', html ?? notFoundPage(), {
+      ...headers,
+      'cache-control': 'no-store',
+    });
+  }
+
+  return {
+    async handle(req, res) {
+      const url = new URL(req.url ?? '/', 'http://demo.invalid');
+      const path = url.pathname;
+      if (path.startsWith('/sapi/')) await handleStudent(req, res, path);
+      else if (path === '/admin' || path.startsWith('/admin/'))
+        await handleAdminRequest(req, res, url);
+      else if (path.startsWith('/demo-assets/')) handleStatic(req, res, url, 'asset');
+      else if (path.startsWith('/demo-pages/')) handleStatic(req, res, url, 'page');
+      else return false;
+      return true;
+    },
+    close() {
+      db.close();
+    },
+  };
+}

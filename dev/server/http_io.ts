@@ -1,0 +1,76 @@
+/** Reading requests and writing answers of the demo service. */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** Largest request body read, in bytes; the endpoints' bodies are a few hundred bytes. */
+export const MAX_BODY_BYTES = 64 * 1024;
+
+export type BodyResult =
+  | { kind: 'json'; value: unknown }
+  | { kind: 'empty' }
+  | { kind: 'invalid' }
+  | { kind: 'too-large' };
+
+/** Reads the whole body and decodes it as JSON in UTF-8. */
+export async function readJsonBody(req: IncomingMessage): Promise<BodyResult> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  // An oversized body is drained, not cut off: ending the stream early would close the socket
+  // before the answer could be sent.
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+  }
+  if (size > MAX_BODY_BYTES) return { kind: 'too-large' };
+  const text = Buffer.concat(chunks).toString('utf8');
+  if (text.trim() === '') return { kind: 'empty' };
+  try {
+    return { kind: 'json', value: JSON.parse(text) };
+  } catch {
+    return { kind: 'invalid' };
+  }
+}
+
+const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The origin by which the client reached this server, from its Host header, so that URLs in
+ * answers work on any port. A malformed Host falls back to the socket's own address.
+ */
+export function requestOrigin(req: IncomingMessage): string {
+  const host = req.headers.host;
+  if (host && HOST_PATTERN.test(host)) return `http://${host}`;
+  const { localAddress, localPort } = req.socket;
+  const address = localAddress?.includes(':') ? `[${localAddress}]` : (localAddress ?? '127.0.0.1');
+  return `http://${address}:${localPort}`;
+}
+
+export function sendJson(
+  res: ServerResponse,
+  status: number,
+  value: unknown,
+  headers: Record<string, string> = {},
+): void {
+  const body = JSON.stringify(value);
+  res.writeHead(status, {
+    ...headers,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    'cache-control': 'no-store',
+  });
+  res.end(body);
+}
+
+export function sendBytes(
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: Buffer | string,
+  headers: Record<string, string> = {},
+): void {
+  res.writeHead(status, {
+    ...headers,
+    'content-type': type,
+    'content-length': String(Buffer.byteLength(body)),
+  });
+  res.end(body);
+}

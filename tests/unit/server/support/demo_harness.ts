@@ -1,0 +1,118 @@
+import { createServer, request as httpRequest } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { createDemoService } from '../../../../dev/server/demo_service';
+import { DEMO_STUDENTS } from '../../../../dev/server/seed';
+
+export const ALLOWED_ORIGIN = 'http://playground.test:5173';
+export const [WANG, LI] = DEMO_STUDENTS as [
+  (typeof DEMO_STUDENTS)[number],
+  (typeof DEMO_STUDENTS)[number],
+];
+
+export interface Envelope {
+  meta: { ecode: number; emsg: string };
+  data: Record<string, unknown>;
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+}
+
+/** The public parameters a host would send for a demo student. */
+export function publicParams(student: { uid: string; token: string }): Record<string, unknown> {
+  return {
+    uid: student.uid,
+    token: student.token,
+    vn: '3.2.0',
+    ua: 'Pixel 7',
+    platform: 'android',
+  };
+}
+
+/** A demo service on a real listening server on an ephemeral port. */
+export async function startDemo(database = ':memory:', allowedOrigins = [ALLOWED_ORIGIN]) {
+  const service = createDemoService({ database, allowedOrigins });
+  const server = createServer((req, res) => {
+    service.handle(req, res).then((handled) => {
+      if (!handled) res.writeHead(404).end();
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://127.0.0.1:${port}`;
+
+  /** Any request, with full control of method, headers (Host too) and raw body. */
+  function raw(
+    method: string,
+    path: string,
+    body?: string,
+    headers: Record<string, string> = {},
+  ): Promise<RawAnswer> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(
+        { host: '127.0.0.1', port, method, path, headers: { ...headers } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () =>
+            resolve({
+              status: res.statusCode ?? 0,
+              headers: res.headers,
+              text: Buffer.concat(chunks).toString('utf8'),
+            }),
+          );
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  async function post(path: string, body: unknown): Promise<Envelope> {
+    const answer = await raw('POST', path, JSON.stringify(body), {
+      'content-type': 'application/json; charset=utf-8',
+    });
+    return JSON.parse(answer.text) as Envelope;
+  }
+
+  return {
+    origin,
+    raw,
+    post,
+    /** Posts as a signed-in demo student, the public parameters merged into the body. */
+    as: (student: { uid: string; token: string }, path: string, extra: object = {}) =>
+      post(path, { ...extra, ...publicParams(student) }),
+    async admin(method: string, path: string, body?: unknown) {
+      const answer = await raw(
+        method,
+        `/admin/${path}`,
+        body === undefined ? undefined : JSON.stringify(body),
+        {
+          'content-type': 'application/json',
+        },
+      );
+      return { status: answer.status, body: JSON.parse(answer.text) as Record<string, unknown> };
+    },
+    close: () =>
+      new Promise<void>((done) => {
+        server.closeAllConnections();
+        server.close(() => {
+          service.close();
+          done();
+        });
+      }),
+  };
+}
+
+export type Demo = Awaited<ReturnType<typeof startDemo>>;
+
+export const PATHS = {
+  classInfo: '/sapi/passport/profile/class_info',
+  codeInfo: '/sapi/student/join_class/class_code_info',
+  apply: '/sapi/student/join_class/class_code_apply',
+  record: '/sapi/student/join_class/class_code_record',
+  categories: '/sapi/message/category/info_for_notify',
+  history: '/sapi/message/msg/history_record',
+} as const;
