@@ -2,6 +2,7 @@ import { expect, type Frame, type Page, type Route, test } from '@playwright/tes
 import { CLASS_RECORD_PATH } from '../../../src/data_manager/vexa_class_record_manager';
 import { RECORDS_NO_MORE_TEXT } from '../../../src/views/vexa_class_apply_record';
 import {
+  backArrow,
   callsOf,
   countCalls,
   expectLoadingHidden,
@@ -45,8 +46,12 @@ test('pages through the applications and folds long reasons through the host', a
 
   const folds = await callsOf(page, 'getOpenPreString');
   expect(folds.length).toBe(await frame.getByText('审核失败').count());
-  expect(folds[0]?.arguments).toMatchObject({ width: '295.0', fontsize: '14', linecount: '2' });
-  expect(String((folds[0]?.arguments as { content: string }).content)).toMatch(/^失败原因：[^ ]/);
+  expect(folds[0]?.arguments).toMatchObject({
+    width: '295.0',
+    content: expect.stringMatching(/^失败原因：[^ ]/),
+    fontsize: '14',
+    linecount: '2',
+  });
 
   await expect(frame.getByText(RECORDS_NO_MORE_TEXT)).toHaveCount(0);
   await scrollToEnd(frame);
@@ -130,7 +135,7 @@ for (const press of ['the back arrow', 'the system back'] as const) {
       window.testHost.answers.applyRecordBackEvent = { result: null };
     });
     await expect(frame.getByText('暂无申请记录')).toBeVisible();
-    if (press === 'the back arrow') await frame.getByRole('button', { name: 'back' }).click();
+    if (press === 'the back arrow') await backArrow(frame).click();
     else await frame.evaluate(() => history.back());
     await expect.poll(() => countCalls(page, 'applyRecordBackEvent')).toBe(1);
     await page.waitForTimeout(200);

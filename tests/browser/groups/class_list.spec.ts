@@ -1,7 +1,15 @@
 import { expect, test } from '@playwright/test';
 import { CLASS_LIST_PATH } from '../../../src/data_manager/vexa_class_list_manager';
 import { calledMethods } from '../support/test_host';
-import { callsOf, countCalls, expectLoadingHidden, openScreen, snap, useWorld } from './world';
+import {
+  button,
+  callsOf,
+  countCalls,
+  expectLoadingHidden,
+  openScreen,
+  snap,
+  useWorld,
+} from './world';
 
 const world = useWorld();
 
@@ -11,7 +19,7 @@ test('lists the groups with their school and name, closed by the last line', asy
   await expect(cards).toHaveCount(3);
   await expect(cards.first()).toContainText('小组:  ');
   await expect(frame.getByText('以上为全部小组')).toBeVisible();
-  await expect(frame.getByRole('button', { name: '加入小组' })).toBeVisible();
+  await expect(button(frame, '加入小组')).toBeVisible();
   await expectLoadingHidden(page);
   await snap(page, 'classlist-groups');
 });
@@ -56,10 +64,12 @@ test('the red dot follows the host: its answer on open, then its calls', async (
 
 test('"申请记录" clears the host\'s unread count before the records open', async ({ page }) => {
   const frame = await openScreen(page, world.origin, 'classlist', { platform: 'ios' });
-  await frame.getByRole('button', { name: '申请记录' }).click();
+  await button(frame, '申请记录').click();
   await expect.poll(() => countCalls(page, 'launchiOSNative')).toBe(1);
   const methods = await calledMethods(page);
-  expect(methods.indexOf('clearRecordUnreadCount')).toBeLessThan(methods.indexOf('launchiOSNative'));
+  expect(methods.indexOf('clearRecordUnreadCount')).toBeLessThan(
+    methods.indexOf('launchiOSNative'),
+  );
   const [launch] = await callsOf(page, 'launchiOSNative');
   expect(launch?.arguments).toEqual({ pageUrl: 'inclassrecord' });
 });

@@ -3,7 +3,15 @@ import { CLASS_LIST_PATH } from '../../../src/data_manager/vexa_class_list_manag
 import { CLASS_RECORD_PATH } from '../../../src/data_manager/vexa_class_record_manager';
 import { CLASS_CODE_INFO_PATH } from '../../../src/views/vexa_joinclass';
 import { CLASS_CODE_APPLY_PATH } from '../../../src/views/vexa_joinclass_confirm';
-import { countCalls, expectLoadingHidden, openScreen, snap, topRoute, useWorld } from './world';
+import {
+  button,
+  countCalls,
+  expectLoadingHidden,
+  openScreen,
+  snap,
+  topRoute,
+  useWorld,
+} from './world';
 
 const world = useWorld();
 
@@ -54,11 +62,11 @@ const SCREENS: Screen[] = [
     path: CLASS_CODE_INFO_PATH,
     act: async (frame) => {
       await frame.locator('input').pressSequentially('654321');
-      await frame.getByRole('button', { name: '创建' }).click();
+      await button(frame, '创建').click();
     },
     expectFailed: async (frame, page) => {
       await expect(frame.locator('input')).toHaveValue('654321');
-      await expect(frame.getByRole('button', { name: '创建' })).toBeEnabled();
+      await expect(button(frame, '创建')).toBeEnabled();
       expect(await topRoute(page)).toBe('joinclass');
       expect(await countCalls(page, 'updateClearCodeStatus')).toBe(0);
     },
@@ -68,10 +76,10 @@ const SCREENS: Screen[] = [
     path: CLASS_CODE_APPLY_PATH,
     act: async (frame) => {
       await expect(frame.getByText('四年级一班')).toBeVisible();
-      await frame.getByRole('button', { name: '申请加入' }).click();
+      await button(frame, '申请加入').click();
     },
     expectFailed: async (frame, page) => {
-      await expect(frame.getByRole('button', { name: '申请加入' })).toBeEnabled();
+      await expect(button(frame, '申请加入')).toBeEnabled();
       await page.waitForTimeout(1200);
       expect(await countCalls(page, 'launchAndroidNative')).toBe(0);
       expect(await page.evaluate(() => window.testHost.toasts)).not.toContain('申请成功');
@@ -99,9 +107,7 @@ for (const screen of SCREENS) {
         await page.clock.fastForward(PAST_TIMEOUT_MS);
       }
       await screen.expectFailed(frame, page);
-      await expect
-        .poll(() => page.evaluate(() => window.testHost.toasts))
-        .toContain('网络不给力');
+      await expect.poll(() => page.evaluate(() => window.testHost.toasts)).toContain('网络不给力');
       await expectLoadingHidden(page);
       if (fault === 'abort') await snap(page, `${screen.route}-failed`);
     });

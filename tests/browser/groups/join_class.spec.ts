@@ -2,9 +2,11 @@ import { expect, type Frame, test } from '@playwright/test';
 import { CLASS_CODE_INFO_PATH } from '../../../src/views/vexa_joinclass';
 import { calledMethods } from '../support/test_host';
 import {
+  button,
   callsOf,
   countCalls,
   expectLoadingHidden,
+  freezeClock,
   openScreen,
   type Platform,
   useWorld,
@@ -14,7 +16,7 @@ const world = useWorld();
 const UNKNOWN_CODE = '999999';
 
 function parts(frame: Frame) {
-  return { input: frame.locator('input'), create: frame.getByRole('button', { name: '创建' }) };
+  return { input: frame.locator('input'), create: button(frame, '创建') };
 }
 
 test('the code field takes digits only, at most ten, and enables "创建" from six', async ({
@@ -45,7 +47,9 @@ for (const [platform, cleared] of [
   test(`${platform}: coming back to the front ${cleared ? 'empties' : 'keeps'} the code`, async ({
     page,
   }) => {
-    const { input, create } = parts(await openScreen(page, world.origin, 'joinclass', { platform }));
+    const { input, create } = parts(
+      await openScreen(page, world.origin, 'joinclass', { platform }),
+    );
     await input.pressSequentially('123456');
     await page.evaluate(() => window.testHost.sendLifecycle('resumed'));
     await expect(input).toHaveValue(cleared ? '' : '123456');
@@ -85,6 +89,7 @@ test('the click guard: taps within 2 s of the last one send nothing', async ({ p
   const frame = await openScreen(page, world.origin, 'joinclass');
   const { input, create } = parts(frame);
   await input.pressSequentially(UNKNOWN_CODE);
+  await freezeClock(page);
   /** Taps "创建" after `seconds`; resolves with the number of lookups sent so far. */
   const lookupsAfter = async (seconds: number): Promise<number> => {
     await page.clock.fastForward(seconds * 1000);
@@ -103,7 +108,7 @@ test('the click guard: taps within 2 s of the last one send nothing', async ({ p
 
   // The scan button shares the time: a scan, then "创建" within 2 s, sends no lookup.
   await page.clock.fastForward(2000);
-  await frame.getByRole('button', { name: '扫码' }).click();
+  await frame.locator('[aria-label="扫码"]').click();
   await page.clock.fastForward(1000);
   await create.click();
   await page.waitForTimeout(300);

@@ -1,6 +1,16 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { CLASS_CODE_APPLY_PATH } from '../../../src/views/vexa_joinclass_confirm';
-import { callsOf, countCalls, NEWCOMER, openScreen, snap, useWorld } from './world';
+import {
+  backArrow,
+  button,
+  callsOf,
+  countCalls,
+  freezeClock,
+  NEWCOMER,
+  openScreen,
+  snap,
+  useWorld,
+} from './world';
 
 const world = useWorld();
 
@@ -59,7 +69,7 @@ for (const [name, classInfo, title, rows] of CASES) {
       .poll(() => frame.locator('.vexa-confirm__row').allInnerTexts())
       .toEqual(rows.map(([label, value]) => `${label}\n${value}`));
     await expect(frame.locator('.vexa-confirm__name')).toHaveText(title === null ? [] : [title]);
-    await expect(frame.getByRole('button', { name: '申请加入' })).toBeEnabled();
+    await expect(button(frame, '申请加入')).toBeEnabled();
   });
 }
 
@@ -86,13 +96,17 @@ test('applies once within 2 s, says "申请成功" at once and opens the records
   });
   const frame = await openWith(page, JSON.stringify(GROUP));
   await expect(frame.getByText('四年级一班')).toBeVisible();
-  const apply = frame.getByRole('button', { name: '申请加入' });
+  const apply = button(frame, '申请加入');
+  await freezeClock(page);
   await apply.click();
   await expect.poll(() => page.evaluate(() => window.testHost.toasts)).toEqual(['申请成功']);
-  await page.clock.fastForward(1000);
+  await page.clock.fastForward(500);
+  const asked = await countCalls(page, 'getPublicParams');
   await apply.click();
-  await page.clock.runFor(100);
-  expect(await countCalls(page, 'launchAndroidNative')).toBe(1);
+  await expect.poll(() => countCalls(page, 'getPublicParams')).toBeGreaterThan(asked);
+  expect(await countCalls(page, 'launchAndroidNative')).toBe(0);
+  await page.clock.fastForward(500);
+  await expect.poll(() => countCalls(page, 'launchAndroidNative')).toBe(1);
   const [launch] = await callsOf(page, 'launchAndroidNative');
   expect(launch?.arguments).toEqual({ pageUrl: 'inclassrecord' });
   expect(sent).toEqual([
@@ -108,7 +122,7 @@ for (const press of ['the back arrow', 'the system back'] as const) {
       window.testHost.answers.classConfirmBackEvent = { result: null };
     });
     await expect(frame.getByText('四年级一班')).toBeVisible();
-    if (press === 'the back arrow') await frame.getByRole('button', { name: 'back' }).click();
+    if (press === 'the back arrow') await backArrow(frame).click();
     else await frame.evaluate(() => history.back());
     await expect.poll(() => countCalls(page, 'classConfirmBackEvent')).toBe(1);
     await page.waitForTimeout(200);

@@ -1,8 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { moduleFrame } from '../support/test_host';
-import { admin, NEWCOMER, openScreen, snap, topRoute, useWorld } from './world';
+import { admin, button, NEWCOMER, openScreen, snap, topRoute, useWorld } from './world';
 
 const world = useWorld();
+// A phone: taps, not mouse clicks, inside the records list.
+test.use({ hasTouch: true });
 
 const REASON =
   '你提交的姓名与学校登记的学籍信息不一致，且本小组只接收本年级在册学生。' +
@@ -34,11 +36,11 @@ for (const road of ROADS) {
       student: NEWCOMER,
     });
     await expect(list.getByText('暂无小组')).toBeVisible();
-    await list.getByRole('button', { name: '加入小组' }).click();
+    await button(list, '加入小组').click();
 
     const join = await moduleFrame(page, 1);
     expect(await topRoute(page)).toBe('joinclass');
-    const create = join.getByRole('button', { name: '创建' });
+    const create = button(join, '创建');
     await join.locator('input').pressSequentially(road.code);
     await expect(create).toBeEnabled();
     await snap(page, `joinclass-${road.platform}-typed`);
@@ -52,7 +54,7 @@ for (const road of ROADS) {
     const labels = await confirm.locator('.vexa-confirm__label').allTextContents();
     expect(labels).toEqual(road.rows.map(([label]) => label));
     await snap(page, `joinclassconfirm-${road.platform}`);
-    await confirm.getByRole('button', { name: '申请加入' }).click();
+    await button(confirm, '申请加入').click();
     await expect.poll(() => page.evaluate(() => window.testHost.toasts)).toContain('申请成功');
 
     const records = await moduleFrame(page, 3);
@@ -70,13 +72,16 @@ for (const road of ROADS) {
     expect(mine).toBeDefined();
     await admin(world.origin, `applications/${mine!.id}/reject`, { reason: REASON });
 
-    await page.evaluate((platform) => window.testHost.open('inclassrecord', { platform }), road.platform);
+    await page.evaluate(
+      (platform) => window.testHost.open('inclassrecord', { platform }),
+      road.platform,
+    );
     const reopened = await moduleFrame(page, 4);
     const rejected = reopened.locator('.vexa-record', { hasText: road.name });
     await expect(rejected).toContainText('审核失败');
     await expect(rejected.getByText('展开')).toBeVisible();
     await snap(page, `inclassrecord-${road.platform}-rejected`);
-    await rejected.getByText('展开').click();
+    await rejected.getByText('展开').tap();
     await expect(rejected).toContainText(`失败原因： ${REASON}`);
     await expect(rejected.getByText('展开')).toHaveCount(0);
   });

@@ -1,8 +1,14 @@
-import { expect, type Frame, type Page, test } from '@playwright/test';
+import { expect, type Frame, type Locator, type Page, test } from '@playwright/test';
 import { createDemoService, type DemoService } from '../../../dev/server/demo_service';
 import { DEMO_STUDENTS } from '../../../dev/server/seed';
 import type { RunningServer } from '../support/static_server';
-import { calledMethods, hostLog, type LoggedMessage, moduleFrame, startTestHostServer } from '../support/test_host';
+import {
+  calledMethods,
+  hostLog,
+  type LoggedMessage,
+  moduleFrame,
+  startTestHostServer,
+} from '../support/test_host';
 
 export type Platform = 'android' | 'ios';
 
@@ -54,17 +60,22 @@ export async function openScreen(
   return moduleFrame(page);
 }
 
-/** The host's loading indicator is down: taken down as often as it was put up. */
+/**
+ * The host's loading indicator is down, and was not left up by an unanswered "showLoading"
+ * (it is hidden after every page, put up only for the first).
+ */
 export async function expectLoadingHidden(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(() => {
-        const host = window.testHost;
-        return host.loadingShown - host.loadingHidden;
-      }),
-    )
-    .toBe(0);
   await expect(page.locator('body')).not.toHaveClass(/host-loading/);
+  const { shown, hidden } = await page.evaluate(() => ({
+    shown: window.testHost.loadingShown as number,
+    hidden: window.testHost.loadingHidden as number,
+  }));
+  expect(hidden).toBeGreaterThanOrEqual(shown);
+}
+
+/** Stops the page's clock (installed before the page opened) so only the test moves it. */
+export async function freezeClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(Date.now() + 60_000);
 }
 
 /** The calls the module made to `method`, from every page. */
@@ -97,4 +108,14 @@ export async function admin(origin: string, path: string, body?: unknown): Promi
   });
   expect(response.ok).toBe(true);
   return response.json();
+}
+
+/** A button by its exact label (the module is hidden from the accessibility tree). */
+export function button(frame: Frame, label: string): Locator {
+  return frame.locator('button').filter({ hasText: new RegExp(`^${label}$`) });
+}
+
+/** The title bar's back arrow. */
+export function backArrow(frame: Frame): Locator {
+  return frame.locator('.vexa-appbar-back');
 }
