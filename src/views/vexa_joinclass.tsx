@@ -1,4 +1,4 @@
-import { Component, type ComponentChild } from 'preact';
+import { Component, type ComponentChild, createRef } from 'preact';
 import { AppLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { debugLog } from '../platform/debug_log';
 import { SystemIdentity } from '../platform/system_identity';
@@ -34,6 +34,7 @@ export class VexaJoinClass extends Component {
   /** One time shared by the scan and the submit button. */
   private readonly guard = new ClickGuard();
   private readonly submitter = new GuardedSubmit(this.guard);
+  private readonly field = createRef<HTMLDivElement>();
   private mounted = false;
   private stopObserving: (() => void) | null = null;
 
@@ -93,12 +94,12 @@ export class VexaJoinClass extends Component {
     VexaMethodChannel.pop().catch(() => {});
   };
 
-  /** A tap outside the field closes the keyboard. */
+  /** A tap outside the field (its clear button included in it) closes the keyboard. */
   private readonly _onPageTap = (event: MouseEvent): void => {
+    const target = event.target;
+    if (target instanceof Node && this.field.current?.contains(target)) return;
     const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== event.target && active.tagName === 'INPUT') {
-      active.blur();
-    }
+    if (active instanceof HTMLElement && this.field.current?.contains(active)) active.blur();
   };
 
   override render(): ComponentChild {
@@ -109,7 +110,7 @@ export class VexaJoinClass extends Component {
         <div class="vexa-screen__body vexa-join" onClick={this._onPageTap}>
           <div class="vexa-join__strip">
             <span class="vexa-bold vexa-join__label">小组码</span>
-            <div class="vexa-join__field">
+            <div class="vexa-join__field" ref={this.field}>
               <VexaTextField
                 inputType={ITextInputType.number}
                 maxLength={MAX_CODE_LENGTH}
