@@ -1,7 +1,11 @@
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** The browser tests run against the built bundle; build it when `npm test` has not. */
+/**
+ * The browser tests run against the built bundle; build it when `npm test` has not. The
+ * component test pages are built every run, so they always carry the current sources.
+ */
 export default function globalSetup(): void {
   if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
+  execSync('npx vite build --config vite.fixtures.config.ts', { stdio: 'inherit' });
 }

@@ -1,9 +1,31 @@
 import { expect, type Frame, type Page } from '@playwright/test';
+import { createDemoService, type DemoService } from '../../../dev/server/demo_service';
 import { type ExtraHandler, type RunningServer, startStaticServer } from './static_server';
 
 /** Starts a server with the built module at / and the host double at /__host/. */
 export function startTestHostServer(extra?: ExtraHandler): Promise<RunningServer> {
   return startStaticServer({ '/__host/': 'tests/browser/fixtures/host', '/': 'dist' }, extra);
+}
+
+export interface DemoHostServer extends RunningServer {
+  readonly demo: DemoService;
+}
+
+/**
+ * The host double and the module together with the demo service on a fresh in-memory
+ * database, all on one origin (the host double's base URL is that origin).
+ */
+export async function startDemoHostServer(): Promise<DemoHostServer> {
+  const demo = createDemoService({ database: ':memory:', allowedOrigins: [] });
+  const running = await startTestHostServer((req, res) => demo.handle(req, res));
+  return {
+    ...running,
+    demo,
+    close: async () => {
+      await running.close();
+      demo.close();
+    },
+  };
 }
 
 export interface LoggedMessage {

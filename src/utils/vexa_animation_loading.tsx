@@ -1,0 +1,190 @@
+/**
+ * The module's own busy animations: a looping frame animation of image assets, the grey
+ * loading box built on it, and a spinner that turns in twelve steps a second.
+ */
+import { Component, type ComponentChild } from 'preact';
+
+/** Length of one pass over all frames when the caller names none. */
+export const DEFAULT_CYCLE_MS = 2000;
+/** One full turn of the spinner. */
+export const SPINNER_TURN_MS = 1000;
+/** The spinner jumps by this angle, twelve positions a turn. */
+export const SPINNER_STEP_DEG = 30;
+export const SPINNER_ASSET = 'images/loading_modal.png';
+
+/** Side of the grey loading box and of the animation inside it. */
+export const LOADING_BOX_SIZE = 60;
+export const LOADING_FRAME_SIZE = 48;
+/** The 48 frames of the loading box, played in this order. */
+export const LOADING_TOAST_FRAMES: readonly string[] = Array.from(
+  { length: 48 },
+  (_, n) => `images/loadingToast/loadingToast_${n}.png`,
+);
+
+/** Frame shown for an animation value: floor(value) mod n as a non-negative remainder. */
+export function frameIndexForValue(value: number, frameCount: number): number {
+  if (frameCount <= 0) return 0;
+  const index = Math.floor(value) % frameCount;
+  return index < 0 ? index + frameCount : index;
+}
+
+/**
+ * Animation value of a looping 0..n run after `elapsedMs`: the value climbs linearly to n over
+ * one cycle and starts again from 0.
+ */
+export function loopingValue(elapsedMs: number, cycleMs: number, end: number): number {
+  if (cycleMs <= 0) return 0;
+  const intoCycle = elapsedMs % cycleMs;
+  return ((intoCycle < 0 ? intoCycle + cycleMs : intoCycle) / cycleMs) * end;
+}
+
+/** Frame index of a looping frame animation `elapsedMs` after it started. */
+export function frameIndexAt(elapsedMs: number, frameCount: number, cycleMs: number): number {
+  return frameIndexForValue(loopingValue(elapsedMs, cycleMs, frameCount), frameCount);
+}
+
+/** The spinner's drawn angle for an animation value of 0..360: whole 30° steps only. */
+export function steppedAngle(value: number): number {
+  return SPINNER_STEP_DEG * Math.floor(value / SPINNER_STEP_DEG);
+}
+
+/** Spinner angle `elapsedMs` after it started. */
+export function spinnerAngleAt(elapsedMs: number): number {
+  return steppedAngle(loopingValue(elapsedMs, SPINNER_TURN_MS, 360));
+}
+
+/** Calls `onTick` with the elapsed milliseconds on every animation frame until stopped. */
+function startTicker(onTick: (elapsedMs: number) => void): () => void {
+  let start: number | null = null;
+  let handle = 0;
+  const tick = (now: number): void => {
+    if (start === null) start = now;
+    onTick(now - start);
+    handle = requestAnimationFrame(tick);
+  };
+  handle = requestAnimationFrame(tick);
+  return () => cancelAnimationFrame(handle);
+}
+
+export interface FrameAnimationImageProps {
+  /** Asset paths, played in list order. */
+  frames: readonly string[];
+  width: number;
+  height: number;
+  /** One pass over all frames; 2000 ms when absent. */
+  cycleMillis?: number;
+}
+
+/**
+ * Plays `frames` as a looping animation. Every frame stays mounted (the others at 0 × 0) so all
+ * of them are loaded before they are needed and a frame change never waits for the network.
+ */
+export class FrameAnimationImage extends Component<FrameAnimationImageProps, { index: number }> {
+  override state = { index: 0 };
+  private stop: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.stop = startTicker((elapsed) => {
+      const { frames, cycleMillis } = this.props;
+      const index = frameIndexAt(elapsed, frames.length, cycleMillis ?? DEFAULT_CYCLE_MS);
+      if (index !== this.state.index) this.setState({ index });
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.stop?.();
+    this.stop = null;
+  }
+
+  override render(): ComponentChild {
+    const { frames, width, height } = this.props;
+    const current = frameIndexForValue(this.state.index, frames.length);
+    return (
+      <div
+        class="vexa-frame-animation"
+        data-frame={current}
+        style={{ position: 'relative', width: `${width}px`, height: `${height}px` }}
+      >
+        {frames.map((src, i) => (
+          <img
+            key={src}
+            src={src}
+            alt=""
+            draggable={false}
+            style={{
+              position: 'absolute',
+              left: '50%',
+              top: '50%',
+              transform: 'translate(-50%, -50%)',
+              width: i === current ? `${width}px` : '0px',
+              height: i === current ? `${height}px` : '0px',
+            }}
+          />
+        ))}
+      </div>
+    );
+  }
+}
+
+/** The grey rounded box with the loading animation, shown inline or inside the loading overlay. */
+export class VexaLoadingWidget extends Component {
+  override render(): ComponentChild {
+    return (
+      <div
+        class="vexa-loading-box"
+        style={{
+          width: `${LOADING_BOX_SIZE}px`,
+          height: `${LOADING_BOX_SIZE}px`,
+          borderRadius: '6px',
+          background: 'rgba(128, 128, 128, 0.9)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          margin: 'auto',
+        }}
+      >
+        <FrameAnimationImage
+          frames={LOADING_TOAST_FRAMES}
+          width={LOADING_FRAME_SIZE}
+          height={LOADING_FRAME_SIZE}
+        />
+      </div>
+    );
+  }
+}
+
+/** The spinner image, turning clockwise in twelve steps a second. */
+export class VexaLoadingIcon extends Component<{ size: number }, { angle: number }> {
+  override state = { angle: 0 };
+  private stop: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.stop = startTicker((elapsed) => {
+      const angle = spinnerAngleAt(elapsed);
+      if (angle !== this.state.angle) this.setState({ angle });
+    });
+  }
+
+  override componentWillUnmount(): void {
+    this.stop?.();
+    this.stop = null;
+  }
+
+  override render(): ComponentChild {
+    const { size } = this.props;
+    return (
+      <img
+        class="vexa-loading-icon"
+        src={SPINNER_ASSET}
+        alt=""
+        draggable={false}
+        data-angle={this.state.angle}
+        style={{
+          width: `${size}px`,
+          height: `${size}px`,
+          transform: `rotate(${this.state.angle}deg)`,
+        }}
+      />
+    );
+  }
+}
