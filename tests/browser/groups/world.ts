@@ -1,13 +1,12 @@
 import { expect, type Frame, type Locator, type Page, test } from '@playwright/test';
-import { createDemoService, type DemoService } from '../../../dev/server/demo_service';
 import { DEMO_STUDENTS } from '../../../dev/server/seed';
-import type { RunningServer } from '../support/static_server';
 import {
   calledMethods,
+  type DemoHostServer,
   hostLog,
   type LoggedMessage,
   moduleFrame,
-  startTestHostServer,
+  startDemoHostServer,
 } from '../support/test_host';
 
 export type Platform = 'android' | 'ios';
@@ -18,22 +17,16 @@ export const NEWCOMER = DEMO_STUDENTS[1]!;
 
 /** The module, the host double and a fresh demo service on one origin, for one test file. */
 export function useWorld(): { readonly origin: string } {
-  let server: RunningServer;
-  let service: DemoService;
-  const world = {
+  let server: DemoHostServer;
+  test.beforeAll(async () => {
+    server = await startDemoHostServer();
+  });
+  test.afterAll(() => server.close());
+  return {
     get origin(): string {
       return server.origin;
     },
   };
-  test.beforeAll(async () => {
-    service = createDemoService({ database: ':memory:', allowedOrigins: [] });
-    server = await startTestHostServer((req, res) => service.handle(req, res));
-  });
-  test.afterAll(async () => {
-    await server.close();
-    service.close();
-  });
-  return world;
 }
 
 export interface OpenOptions {
