@@ -75,12 +75,14 @@ export class VexaClassApplyRecord extends Component {
     const full = `失败原因： ${record.refuseReason}`;
     if (record.showOpen) {
       return (
-        <VexaMultiLineText
-          shortContent={record.foldedReason ?? full}
-          allContent={full}
-          textSize={REASON_TEXT_SIZE}
-          textColor={REASON_TEXT_COLOR}
-        />
+        <div class="vexa-record__reason">
+          <VexaMultiLineText
+            shortContent={record.foldedReason ?? full}
+            allContent={full}
+            textSize={REASON_TEXT_SIZE}
+            textColor={REASON_TEXT_COLOR}
+          />
+        </div>
       );
     }
     return <p class="vexa-record__reason vexa-courier vexa-lines-2">{full}</p>;
