@@ -1,0 +1,47 @@
+import { VexaAppBar } from '../../../src/widgets/vexa_appbar';
+import { VexaBadge } from '../../../src/widgets/vexa_badge';
+import { BACK_ARROW_COLOR } from '../../../src/widgets/vexa_colors';
+import type { GallerySection } from '../gallery_section';
+
+const ignore = () => undefined;
+
+const recordsAction = (unread: boolean) => (
+  <VexaBadge show={unread}>
+    <button
+      type="button"
+      style={{ border: 0, background: 'none', padding: '0 15px', height: '44px' }}
+    >
+      申请记录
+    </button>
+  </VexaBadge>
+);
+
+export default [
+  {
+    title: 'VexaAppBar: title and action with red dot',
+    render: () => (
+      <VexaAppBar
+        backColor={BACK_ARROW_COLOR}
+        onBack={ignore}
+        title="我的小组"
+        actions={[recordsAction(true)]}
+      />
+    ),
+  },
+  {
+    title: 'VexaAppBar: no title, red dot off',
+    render: () => (
+      <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={ignore} actions={[recordsAction(false)]} />
+    ),
+  },
+  {
+    title: 'VexaAppBar: accent back arrow, long title',
+    render: () => (
+      <VexaAppBar
+        backColor="#45c4d9"
+        onBack={ignore}
+        title="一个很长很长很长很长很长很长的通知分类"
+      />
+    ),
+  },
+] satisfies GallerySection[];

@@ -1,0 +1,175 @@
+import { Component, type ComponentChild, type CSSProperties } from 'preact';
+import { type DocumentsFolder, openDocumentsFolder } from '../platform/documents_folder';
+import { cacheFileNameFromUrl } from './cache_file_name';
+import './cache_image.css';
+
+/** The picture cache's folder in the documents folder. */
+export const IMAGE_CACHE_FOLDER = 'flu_img_cache';
+/** The status of a download whose body is kept. */
+const HTTP_OK = 200;
+
+/**
+ * A download that could not be read: a cross-origin server that sends no CORS headers. The
+ * browser may still show such a picture from its URL.
+ */
+export const UNREADABLE = 'unreadable';
+export type DownloadResult = Uint8Array | null | typeof UNREADABLE;
+
+export interface CacheImageProps {
+  url: string;
+  /** Asset path shown until the picture is ready, and when it cannot be shown. */
+  placeholder: string;
+  class?: string;
+  style?: CSSProperties;
+}
+
+interface CacheImageState {
+  /** What the image shows: an object URL of the stored file, the picture's own URL, or none. */
+  src: string | null;
+}
+
+/**
+ * A network picture kept in the documents folder ("flu_img_cache"): downloaded once, read from
+ * the device afterwards. The placeholder shows until the picture is ready.
+ */
+export class CacheImage extends Component<CacheImageProps, CacheImageState> {
+  /** Counts loads, so that a load overtaken by a newer one or by unmounting drops its result. */
+  private generation = 0;
+  private objectUrl: string | null = null;
+
+  constructor(props: CacheImageProps) {
+    super(props);
+    this.state = { src: null };
+  }
+
+  /** The cache file's name for `url`, or none when none can be formed (an empty URL). */
+  static _getTargetFileNameFromUrl(url: string): string | null {
+    return cacheFileNameFromUrl(url);
+  }
+
+  private static folder(): Promise<DocumentsFolder | null> {
+    return openDocumentsFolder(IMAGE_CACHE_FOLDER);
+  }
+
+  /** The stored picture of `url`, or none when there is none (or no storage at all). */
+  static async _getCacheFileIfExist(url: string): Promise<Blob | null> {
+    const name = CacheImage._getTargetFileNameFromUrl(url);
+    const folder = await CacheImage.folder();
+    if (!name || !folder) return null;
+    try {
+      return await folder.read(name);
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * The picture's bytes: a plain GET (no headers, no cookies, no public parameters); none for a
+   * failure, a status other than 200 or an empty body.
+   */
+  static async _downImageFromUrl(url: string): Promise<DownloadResult> {
+    let target: URL;
+    try {
+      target = new URL(url, document.baseURI);
+    } catch {
+      return null;
+    }
+    try {
+      const response = await fetch(target.href, { method: 'GET', credentials: 'omit' });
+      if (response.status !== HTTP_OK) return null;
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      return bytes.length > 0 ? bytes : null;
+    } catch {
+      // A cross-origin fetch fails the same way for a missing CORS header and for a network
+      // error; the image element tells them apart by loading the picture or not.
+      return target.origin === window.location.origin ? null : UNREADABLE;
+    }
+  }
+
+  /** Writes the picture's file whole; false when it could not be written. */
+  static async _saveToLocal(bytes: Uint8Array, url: string): Promise<boolean> {
+    const name = CacheImage._getTargetFileNameFromUrl(url);
+    const folder = await CacheImage.folder();
+    if (!name || !folder) return false;
+    try {
+      await folder.write(name, bytes);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  override componentDidMount(): void {
+    void this.load(this.props.url);
+  }
+
+  override componentDidUpdate(previous: CacheImageProps): void {
+    if (previous.url === this.props.url) return;
+    this.releaseObjectUrl();
+    this.setState({ src: null });
+    void this.load(this.props.url);
+  }
+
+  override componentWillUnmount(): void {
+    this.generation++;
+    this.releaseObjectUrl();
+  }
+
+  private async load(url: string): Promise<void> {
+    const generation = ++this.generation;
+    const current = () => generation === this.generation;
+    if (!CacheImage._getTargetFileNameFromUrl(url)) return;
+    if (!(await CacheImage.folder())) {
+      // Nothing can be stored: the browser shows the picture and caches it its own way.
+      if (current()) this.setState({ src: url });
+      return;
+    }
+    const stored = await CacheImage._getCacheFileIfExist(url);
+    if (stored) {
+      if (current()) this.showFile(stored);
+      return;
+    }
+    if (!current()) return;
+    const download = await CacheImage._downImageFromUrl(url);
+    if (download === UNREADABLE) {
+      if (current()) this.setState({ src: url });
+      return;
+    }
+    if (!download) return;
+    // Saved even when this instance is gone: the next one finds the picture.
+    if (!(await CacheImage._saveToLocal(download, url)) || !current()) return;
+    const saved = await CacheImage._getCacheFileIfExist(url);
+    if (saved && current()) this.showFile(saved);
+  }
+
+  private showFile(file: Blob): void {
+    this.releaseObjectUrl();
+    this.objectUrl = URL.createObjectURL(file);
+    this.setState({ src: this.objectUrl });
+  }
+
+  private releaseObjectUrl(): void {
+    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
+    this.objectUrl = null;
+  }
+
+  /** A picture that does not decode or load gives way to the placeholder. */
+  private readonly onError = (): void => {
+    if (this.state.src !== null) this.setState({ src: null });
+  };
+
+  override render(): ComponentChild {
+    const { placeholder, class: className, style } = this.props;
+    const src = this.state.src ?? placeholder;
+    return (
+      <img
+        class={className ? `vexa-cache-image ${className}` : 'vexa-cache-image'}
+        style={style}
+        src={src}
+        alt=""
+        data-source={this.state.src === null ? 'placeholder' : this.objectUrl ? 'file' : 'url'}
+        onError={this.state.src === null ? undefined : this.onError}
+      />
+    );
+  }
+}

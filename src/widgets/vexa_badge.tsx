@@ -1,0 +1,21 @@
+import type { ComponentChild, ComponentChildren } from 'preact';
+import { RED_DOT_COLOR } from './vexa_colors';
+import './vexa_badge.css';
+
+export interface VexaBadgeProps {
+  /** Draws the dot when true; nothing otherwise. */
+  show: boolean;
+  children?: ComponentChildren;
+}
+
+/** A small red dot over the top-right corner of its child; never a count. */
+export function VexaBadge({ show, children }: VexaBadgeProps): ComponentChild {
+  return (
+    <span class="vexa-badge">
+      {children}
+      {show ? (
+        <span class="vexa-badge-dot" data-testid="red-dot" style={{ background: RED_DOT_COLOR }} />
+      ) : null}
+    </span>
+  );
+}

@@ -1,0 +1,30 @@
+import type { ComponentChild } from 'preact';
+import { ACCENT_COLOR } from './vexa_colors';
+import './vexa_pages.css';
+
+export const LOAD_ERROR_IMAGE = 'images/common_load_error.png';
+
+/** The outlined accent button of the error page; the whole box reacts to a tap. */
+export function getCommonButtonStyle2(label: string, onTap: () => void): ComponentChild {
+  return (
+    <button
+      type="button"
+      class="vexa-outlined-button"
+      style={{ color: ACCENT_COLOR, borderColor: ACCENT_COLOR }}
+      onClick={() => onTap()}
+    >
+      {label}
+    </button>
+  );
+}
+
+/** The common error page: picture, "加载失败" and a "点击重试" button running `retry`. */
+export function getCommonErrorPage(retry: () => void): ComponentChild {
+  return (
+    <div class="vexa-page-column vexa-error-page">
+      <img class="vexa-page-picture" src={LOAD_ERROR_IMAGE} alt="" />
+      <div class="vexa-page-text">加载失败</div>
+      {getCommonButtonStyle2('点击重试', retry)}
+    </div>
+  );
+}

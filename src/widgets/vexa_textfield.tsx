@@ -1,0 +1,226 @@
+import { Component, type ComponentChild, type CSSProperties, createRef } from 'preact';
+import type { TextEditingController } from './text_editing_controller';
+import { applyInputRules, type EditValue } from './text_input_filter';
+import './vexa_textfield.css';
+
+/** The input kinds of `VexaTextField`: each picks a keyboard and maybe a filter or obscuring. */
+export enum ITextInputType {
+  text = 'text',
+  multiline = 'multiline',
+  number = 'number',
+  phone = 'phone',
+  datetime = 'datetime',
+  emailAddress = 'emailAddress',
+  url = 'url',
+  password = 'password',
+}
+
+export const CLEAR_BUTTON_IMAGE = 'images/common_fork_back.png';
+
+/** The keyboard and behaviour of one input kind, as HTML input settings. */
+export interface InputKindSettings {
+  type: 'text' | 'tel' | 'password';
+  inputMode: 'text' | 'numeric' | 'tel' | 'email' | 'url';
+  enterKeyHint?: 'enter';
+  digitsOnly: boolean;
+  obscured: boolean;
+}
+
+/**
+ * Settings of an input kind (`_getTextInputType`). Inputs stay of type text, tel or password so
+ * that the caret can be read and set; the keyboard comes from `inputmode`. No phone keyboard
+ * has date and time separators, so `datetime` gets the plain one.
+ */
+export function inputKindSettings(kind: ITextInputType | undefined): InputKindSettings {
+  const plain = { type: 'text', digitsOnly: false, obscured: false } as const;
+  switch (kind) {
+    case ITextInputType.text:
+    case ITextInputType.datetime:
+      return { ...plain, inputMode: 'text' };
+    case ITextInputType.number:
+      return { ...plain, inputMode: 'numeric', digitsOnly: true };
+    case ITextInputType.phone:
+      return { ...plain, type: 'tel', inputMode: 'tel', digitsOnly: true };
+    case ITextInputType.emailAddress:
+      return { ...plain, inputMode: 'email' };
+    case ITextInputType.url:
+      return { ...plain, inputMode: 'url' };
+    case ITextInputType.password:
+      return { ...plain, type: 'password', inputMode: 'text', obscured: true };
+    default:
+      // `multiline` and no kind at all: the keyboard with a return key.
+      return { ...plain, inputMode: 'text', enterKeyHint: 'enter' };
+  }
+}
+
+export interface HintStyle {
+  color?: string;
+  fontSize?: number;
+  fontFamily?: string;
+}
+
+export interface VexaTextFieldProps {
+  controller: TextEditingController;
+  inputType?: ITextInputType;
+  /** The most characters the field accepts; longer input is refused or cut. */
+  maxLength?: number;
+  hintText?: string;
+  hintStyle?: HintStyle;
+  textStyle?: CSSProperties;
+  /** Told the whole text after every edit by the user and after the clear button. */
+  onChanged?: (text: string) => void;
+}
+
+interface VexaTextFieldState {
+  hasText: boolean;
+}
+
+/**
+ * The module's single-line text field: borderless and transparent, with a hint, a clear button
+ * while there is text, no counter, and a keyboard and filter chosen by `inputType`.
+ */
+export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldState> {
+  private readonly input = createRef<HTMLInputElement>();
+  /** The last text reported to the owner. */
+  private lastText = '';
+  /** The field's value before the current edit, to refuse an edit beyond the maximum length. */
+  private committed: EditValue = { text: '', caret: 0 };
+  private composing = false;
+
+  constructor(props: VexaTextFieldProps) {
+    super(props);
+    this.state = { hasText: props.controller.text !== '' };
+  }
+
+  override componentDidMount(): void {
+    this.props.controller.addListener(this.onControllerChanged);
+    this.showControllerText();
+  }
+
+  override componentDidUpdate(previous: VexaTextFieldProps): void {
+    if (previous.controller !== this.props.controller) {
+      previous.controller.removeListener(this.onControllerChanged);
+      this.props.controller.addListener(this.onControllerChanged);
+      this.showControllerText();
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this.props.controller.removeListener(this.onControllerChanged);
+  }
+
+  private readonly onControllerChanged = (): void => {
+    this.showControllerText();
+    this.forceUpdate();
+  };
+
+  /** Puts the controller's text into the input when the owner changed it. */
+  private showControllerText(): void {
+    const input = this.input.current;
+    const text = this.props.controller.text;
+    if (input && input.value !== text) input.value = text;
+    this.committed = { text, caret: input?.selectionEnd ?? text.length };
+  }
+
+  private readonly onInput = (event: Event): void => {
+    // Rewriting the value in the middle of a composition breaks the IME; the rules run when
+    // the composition ends.
+    if (this.composing || (event as InputEvent).isComposing) return;
+    this.applyRules();
+  };
+
+  private readonly onCompositionStart = (): void => {
+    this.composing = true;
+  };
+
+  private readonly onCompositionEnd = (): void => {
+    this.composing = false;
+    this.applyRules();
+  };
+
+  /** Remembers the caret before an edit, so that a refused edit puts it back. */
+  private readonly onBeforeInput = (): void => {
+    const input = this.input.current;
+    if (!input || this.composing) return;
+    this.committed = { text: input.value, caret: input.selectionEnd ?? input.value.length };
+  };
+
+  private applyRules(): void {
+    const input = this.input.current;
+    if (!input) return;
+    const settings = inputKindSettings(this.props.inputType);
+    const raw: EditValue = { text: input.value, caret: input.selectionEnd ?? input.value.length };
+    const result = applyInputRules(
+      { text: this.props.controller.text, caret: this.committed.caret },
+      raw,
+      { digitsOnly: settings.digitsOnly, maxLength: this.props.maxLength },
+    );
+    if (result.text !== raw.text) {
+      input.value = result.text;
+      input.setSelectionRange(result.caret, result.caret);
+    }
+    this.committed = result;
+    if (result.text === this.props.controller.text && result.text === this.lastText) return;
+    this.report(result.text);
+  }
+
+  private report(text: string): void {
+    this.lastText = text;
+    // Setting the controller calls back into this field, which redraws the clear button.
+    this.props.controller.text = text;
+    this.setState({ hasText: text !== '' });
+    this.props.onChanged?.(text);
+  }
+
+  private readonly onClear = (): void => {
+    this.lastText = '';
+    this.setState({ hasText: false });
+    this.props.controller.clear();
+    this.props.onChanged?.('');
+  };
+
+  override render(): ComponentChild {
+    const { inputType, hintText, hintStyle, textStyle } = this.props;
+    const settings = inputKindSettings(inputType);
+    // Each build follows the controller, also when the owner set the text itself.
+    const hasText = this.props.controller.text !== '';
+    const hintVars: Record<string, string> = {};
+    if (hintStyle?.color) hintVars['--vexa-hint-color'] = hintStyle.color;
+    if (hintStyle?.fontFamily) hintVars['--vexa-hint-font-family'] = hintStyle.fontFamily;
+    if (hintStyle?.fontSize) hintVars['--vexa-hint-font-size'] = `${hintStyle.fontSize}px`;
+    return (
+      <div class="vexa-textfield" style={hintVars}>
+        <input
+          ref={this.input}
+          class="vexa-textfield-input"
+          style={textStyle}
+          // The typings tie attributes to each input type; these three accept the same ones.
+          type={settings.type as 'text'}
+          inputMode={settings.inputMode}
+          enterKeyHint={settings.enterKeyHint}
+          pattern={settings.digitsOnly ? '[0-9]*' : undefined}
+          placeholder={hintText}
+          autoComplete={settings.obscured ? 'current-password' : 'on'}
+          autoCorrect="on"
+          spellcheck={!settings.obscured}
+          onBeforeInput={this.onBeforeInput}
+          onInput={this.onInput}
+          onCompositionStart={this.onCompositionStart}
+          onCompositionEnd={this.onCompositionEnd}
+        />
+        {hasText ? (
+          <button
+            type="button"
+            class="vexa-textfield-clear"
+            aria-label="clear"
+            // Keeps the focus (and the keyboard) in the field.
+            onMouseDown={(e) => e.preventDefault()}
+            onClick={this.onClear}
+          >
+            <img src={CLEAR_BUTTON_IMAGE} alt="" />
+          </button>
+        ) : null}
+      </div>
+    );
+  }
+}
