@@ -63,11 +63,13 @@ test.describe('start-up', () => {
   });
 });
 
+// The join screen makes no host call of its own until it is tapped, so the shell's calls stand
+// alone in these logs.
 test.describe('host calls into the module', () => {
   test('"refreshNetEnvAndPublicParams" is answered with null and reads the network again', async ({
     page,
   }) => {
-    await openHost(page, server.origin, 'classlist');
+    await openHost(page, server.origin, 'joinclass');
     await moduleFrame(page);
     await expect
       .poll(async () => (await calledMethods(page)).includes('getPublicParams'))
@@ -86,7 +88,7 @@ test.describe('host calls into the module', () => {
   });
 
   test('messages from a frame of a foreign origin are ignored', async ({ page }) => {
-    await openHost(page, server.origin, 'classlist');
+    await openHost(page, server.origin, 'joinclass');
     await moduleFrame(page);
     await expect.poll(async () => (await calledMethods(page)).length).toBe(2);
     // Same server, other host name: another origin.
@@ -118,7 +120,7 @@ test.describe('host calls into the module', () => {
 
   test('malformed messages are ignored and the channel keeps working', async ({ page }) => {
     const errors: string[] = [];
-    await openHost(page, server.origin, 'classlist');
+    await openHost(page, server.origin, 'joinclass');
     const frame = await moduleFrame(page);
     frame.page().on('pageerror', (e) => errors.push(e.message));
     await page.evaluate(() => {
@@ -169,7 +171,7 @@ test.describe('bindings', () => {
       };
       Object.assign(window, { vexaHost: port, __sent: sent });
     });
-    await page.goto(`${server.origin}/index.html?route=classlist`);
+    await page.goto(`${server.origin}/index.html?route=joinclass`);
     await expect
       .poll(() =>
         page.evaluate(() =>
@@ -213,7 +215,7 @@ test.describe('bindings', () => {
         },
       });
     });
-    await page.goto(`${server.origin}/index.html?route=classlist&platform=ios`);
+    await page.goto(`${server.origin}/index.html?route=joinclass&platform=ios`);
     await expect
       .poll(() =>
         page.evaluate(() =>

@@ -2,10 +2,11 @@ import { expect, type Frame, type Page, type Route, test } from '@playwright/tes
 import { CLASS_RECORD_PATH } from '../../../src/data_manager/vexa_class_record_manager';
 import { RECORDS_NO_MORE_TEXT } from '../../../src/views/vexa_class_apply_record';
 import {
-  backArrow,
+  BACK_PRESSES,
   callsOf,
   countCalls,
   expectLoadingHidden,
+  expectOneBackEvent,
   NEWCOMER,
   openScreen,
   snap,
@@ -128,17 +129,10 @@ test('a last first page shows the closing line at once; unknown states read as u
   expect(await countCalls(page, 'hideLoading')).toBe(1);
 });
 
-for (const press of ['the back arrow', 'the system back'] as const) {
+for (const press of BACK_PRESSES) {
   test(`${press} sends "applyRecordBackEvent" once`, async ({ page }) => {
     const frame = await openScreen(page, world.origin, 'inclassrecord', { student: NEWCOMER });
-    await page.evaluate(() => {
-      window.testHost.answers.applyRecordBackEvent = { result: null };
-    });
     await expect(frame.getByText('暂无申请记录')).toBeVisible();
-    if (press === 'the back arrow') await backArrow(frame).click();
-    else await frame.evaluate(() => history.back());
-    await expect.poll(() => countCalls(page, 'applyRecordBackEvent')).toBe(1);
-    await page.waitForTimeout(200);
-    expect(await countCalls(page, 'applyRecordBackEvent')).toBe(1);
+    await expectOneBackEvent(page, frame, 'applyRecordBackEvent', press);
   });
 }

@@ -17,7 +17,10 @@ test('lists the groups with their school and name, closed by the last line', asy
   const frame = await openScreen(page, world.origin, 'classlist');
   const cards = frame.locator('.vexa-group-card');
   await expect(cards).toHaveCount(3);
-  await expect(cards.first()).toContainText('小组:  ');
+  // innerText shows the blanks as drawn, so a collapsed double blank would fail here.
+  expect(await cards.first().locator('.vexa-group-card__class').innerText()).toBe(
+    '小组:  三年级二班',
+  );
   await expect(frame.getByText('以上为全部小组')).toBeVisible();
   await expect(button(frame, '加入小组')).toBeVisible();
   await expectLoadingHidden(page);

@@ -1,10 +1,11 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { CLASS_CODE_APPLY_PATH } from '../../../src/views/vexa_joinclass_confirm';
 import {
-  backArrow,
+  BACK_PRESSES,
   button,
   callsOf,
   countCalls,
+  expectOneBackEvent,
   freezeClock,
   NEWCOMER,
   openScreen,
@@ -114,18 +115,10 @@ test('applies once within 2 s, says "申请成功" at once and opens the records
   ]);
 });
 
-for (const press of ['the back arrow', 'the system back'] as const) {
+for (const press of BACK_PRESSES) {
   test(`${press} sends "classConfirmBackEvent" once`, async ({ page }) => {
     const frame = await openWith(page, JSON.stringify(GROUP));
-    // The host double would close the page; keep it open to count the events.
-    await page.evaluate(() => {
-      window.testHost.answers.classConfirmBackEvent = { result: null };
-    });
     await expect(frame.getByText('四年级一班')).toBeVisible();
-    if (press === 'the back arrow') await backArrow(frame).click();
-    else await frame.evaluate(() => history.back());
-    await expect.poll(() => countCalls(page, 'classConfirmBackEvent')).toBe(1);
-    await page.waitForTimeout(200);
-    expect(await countCalls(page, 'classConfirmBackEvent')).toBe(1);
+    await expectOneBackEvent(page, frame, 'classConfirmBackEvent', press);
   });
 }

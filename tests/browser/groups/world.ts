@@ -112,3 +112,25 @@ export function button(frame: Frame, label: string): Locator {
 export function backArrow(frame: Frame): Locator {
   return frame.locator('.vexa-appbar-back');
 }
+
+export const BACK_PRESSES = ['the back arrow', 'the system back'] as const;
+
+/**
+ * Presses back once on a screen that reports it to the host with `event`, and checks that the
+ * event went out exactly once. The host double's closing of the page is held off to count.
+ */
+export async function expectOneBackEvent(
+  page: Page,
+  frame: Frame,
+  event: string,
+  press: (typeof BACK_PRESSES)[number],
+): Promise<void> {
+  await page.evaluate((method) => {
+    window.testHost.answers[method] = { result: null };
+  }, event);
+  if (press === 'the back arrow') await backArrow(frame).click();
+  else await frame.evaluate(() => history.back());
+  await expect.poll(() => countCalls(page, event)).toBe(1);
+  await page.waitForTimeout(200);
+  expect(await countCalls(page, event)).toBe(1);
+}
