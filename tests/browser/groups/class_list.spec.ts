@@ -1,5 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Route, test } from '@playwright/test';
 import { CLASS_LIST_PATH } from '../../../src/data_manager/vexa_class_list_manager';
+import { COMPLETED_HOLD_MS } from '../../../src/platform/refresh_controller';
 import { calledMethods } from '../support/test_host';
 import {
   button,
@@ -75,4 +76,56 @@ test('"申请记录" clears the host\'s unread count before the records open', a
   );
   const [launch] = await callsOf(page, 'launchiOSNative');
   expect(launch?.arguments).toEqual({ pageUrl: 'inclassrecord' });
+});
+
+test('a pull-down reloads: fewer groups, then a failure that keeps them, then none', async ({
+  page,
+}) => {
+  const answers: ((route: Route) => Promise<void>)[] = [
+    (route) => route.continue(),
+    (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          meta: { ecode: 0, emsg: '' },
+          data: { list: [{ school_name: '实验中学', class_name: '' }] },
+        }),
+      }),
+    (route) => route.abort(),
+    (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ meta: { ecode: 0, emsg: '' }, data: { list: [] } }),
+      }),
+  ];
+  await page.route(`**${CLASS_LIST_PATH}`, (route) => answers.shift()!(route));
+  const frame = await openScreen(page, world.origin, 'classlist');
+  const cards = frame.locator('.vexa-group-card');
+  await expect(cards).toHaveCount(3);
+
+  /** Drags the list down with the mouse far enough to start a refresh. */
+  const pullDown = async (): Promise<void> => {
+    // The header of the last refresh stays 600 ms in its completed state before it closes.
+    await page.waitForTimeout(COMPLETED_HOLD_MS + 300);
+    const box = await frame.locator('.vexa-refresh-scroller').boundingBox();
+    if (!box) throw new Error('no list on screen');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 260, { steps: 12 });
+    await page.mouse.up();
+  };
+
+  await pullDown();
+  await expect(cards).toHaveCount(1);
+  expect(await cards.first().locator('.vexa-group-card__class').innerText()).toBe('小组:  --');
+  await pullDown();
+  await expect.poll(() => answers.length).toBe(1);
+  await expect(cards).toHaveCount(1);
+  await expect(frame.getByText('加载失败')).toHaveCount(0);
+  await pullDown();
+  await expect(frame.getByText('暂无小组')).toBeVisible();
+  expect(await countCalls(page, 'showLoading')).toBe(1);
+  expect(await countCalls(page, 'hideLoading')).toBe(4);
+  await expectLoadingHidden(page);
 });
