@@ -19,11 +19,6 @@ export class GuardedSubmit {
 
   constructor(readonly guard: ClickGuard = new ClickGuard()) {}
 
-  /** True while no request of this button is under way. */
-  get idle(): boolean {
-    return this.maySubmit;
-  }
-
   /**
    * Sends the public parameters, completed by `fill`, to `path`. Resolves with the envelope of
    * a successful answer, or null when the click was dropped or the request did not succeed

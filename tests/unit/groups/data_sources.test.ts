@@ -123,7 +123,7 @@ describe('guarded submit', () => {
     expect(loading).toEqual(['showLoading', 'hideLoading']);
   });
 
-  it('sends one request at a time and hides the indicator after a failed one', async () => {
+  it('sends one request at a time, and after a failed one hides the indicator and opens again', async () => {
     let release: () => void = () => {};
     server.handler = (_req, res) => {
       release = () => reply(res, 'busy', 503, 'text/plain');
@@ -141,7 +141,10 @@ describe('guarded submit', () => {
       'showLoading',
       'hideLoading',
     ]);
-    expect(submit.idle).toBe(true);
+    // Usable again once the failed request is over.
+    now = 6000;
+    server.handler = (_req, res) => reply(res, { meta: { ecode: 0 }, data: {} });
+    expect(await submit.submit('/sapi/x', () => {})).not.toBeNull();
   });
 
   it('drops a click within 2 s and one without public parameters, before any request', async () => {
