@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   ClassRecordListModel,
   type ClassRecordModel,
@@ -51,6 +51,10 @@ function setup(answers: PageAnswer[], params: JsonMap | Error = { uid: '42' }) {
   const pager = new ApplyRecordPager(footer, () => redraws++, deps);
   return { pager, log, asked, redraws: () => redraws };
 }
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
 
 describe('application records paging', () => {
   it.each<
