@@ -11,7 +11,7 @@ export const CLASS_LIST_PATH = '/sapi/passport/profile/class_info';
  * The group list from a response body: the decoded "data" when the body is an envelope with
  * the integer "ecode" 0 and a well-formed "data", else null.
  */
-export function decodeClassList(body: unknown): ClassListModel | null {
+function decodeClassList(body: unknown): ClassListModel | null {
   const envelope = envelopeOf(body);
   if (!envelope || !hasZeroEcode(envelope)) return null;
   try {

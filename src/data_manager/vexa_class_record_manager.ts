@@ -11,7 +11,7 @@ export const CLASS_RECORD_PATH = '/sapi/student/join_class/class_code_record';
  * One page of applications from a response body, or null unless the body is an envelope with
  * the integer "ecode" 0 and a well-formed "data".
  */
-export function decodeClassRecordPage(body: unknown): ClassRecordListModel | null {
+function decodeClassRecordPage(body: unknown): ClassRecordListModel | null {
   const envelope = envelopeOf(body);
   if (!envelope) return null;
   const text = JSON.stringify(envelope);
