@@ -1,0 +1,95 @@
+/**
+ * Data sources of the message center and the notice list. They return values or nothing; what
+ * the screen then shows is the screen's business.
+ */
+
+import { isJsonMap } from '../model/json_values';
+import {
+  applyUnreadCounts,
+  convertMessageCenterTypeModel,
+  type MessageCenterTypeModel,
+} from '../model/message_center_type_model';
+import { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
+import { debugLog } from '../platform/debug_log';
+import { describeError, VexaMethodChannel } from '../utils/method_channel';
+import { type CancelToken, HttpManager, type PublicParams } from '../utils/net';
+import { envelopeMessage, isSuccessEnvelope, okEnvelope } from '../utils/response_envelope';
+
+export const CATEGORY_PATH = '/sapi/message/category/info_for_notify';
+export const HISTORY_PATH = '/sapi/message/msg/history_record';
+/** Written after every received notice page in the debug log. */
+export const NOTICE_LIST_LOG_MARKER = '07070707070';
+
+/** What one notice page request came to. */
+export type NoticePageOutcome =
+  /** No public parameters, a failed request, a status other than 200, or a body of another shape. */
+  | { readonly kind: 'failed' }
+  /** The server answered with an "ecode" other than "0". */
+  | { readonly kind: 'rejected'; readonly emsg: string }
+  /** A successful answer without a "list". */
+  | { readonly kind: 'noList' }
+  | { readonly kind: 'page'; readonly notices: VexaMsgDetailModel[] };
+
+async function publicParams(): Promise<PublicParams | undefined> {
+  try {
+    return await VexaMethodChannel.getPublicParams();
+  } catch (error) {
+    debugLog(`getPublicParams failed: ${describeError(error)}`);
+    return undefined;
+  }
+}
+
+export class VexaMessageCenterManager {
+  /**
+   * The notification categories in server order. `undefined` for a failed load (no public
+   * parameters, a failed request, a status other than 200, an "ecode" other than "0") and for a
+   * list without categories.
+   */
+  static async requestCategories(
+    token: CancelToken,
+  ): Promise<MessageCenterTypeModel[] | undefined> {
+    const params = await publicParams();
+    if (!params || token.isCancelled) return undefined;
+    const envelope = okEnvelope(await HttpManager.post(CATEGORY_PATH, token, params));
+    if (!envelope || !isSuccessEnvelope(envelope)) return undefined;
+    const data = isJsonMap(envelope.data) ? envelope.data : {};
+    return convertMessageCenterTypeModel(data.list);
+  }
+
+  /**
+   * Puts the host's unread counts ("getMessageCenterMainData") on the categories. A failed call
+   * changes nothing; the list still shows, without badges.
+   */
+  static async setRedPointDataByNative(
+    categories: readonly MessageCenterTypeModel[],
+  ): Promise<void> {
+    if (categories.length === 0) return;
+    try {
+      applyUnreadCounts(categories, await VexaMethodChannel.getMessageCenterMainData());
+    } catch (error) {
+      debugLog(`getMessageCenterMainData failed: ${describeError(error)}`);
+    }
+  }
+
+  /** Page `page` (from 1) of the notices of category `type`. */
+  static async requestNoticePage(
+    token: CancelToken,
+    type: string,
+    page: number,
+  ): Promise<NoticePageOutcome> {
+    const params = await publicParams();
+    if (!params || token.isCancelled) return { kind: 'failed' };
+    params.page = page;
+    params.type = type;
+    const envelope = okEnvelope(await HttpManager.post(HISTORY_PATH, token, params));
+    if (!envelope || Object.keys(envelope).length === 0) return { kind: 'failed' };
+    if (!isSuccessEnvelope(envelope)) return { kind: 'rejected', emsg: envelopeMessage(envelope) };
+    const data = envelope.data ?? {};
+    if (!isJsonMap(data)) return { kind: 'failed' };
+    const list = data.list;
+    if (list === undefined || list === null) return { kind: 'noList' };
+    if (!Array.isArray(list) || !list.every(isJsonMap)) return { kind: 'failed' };
+    debugLog(`${JSON.stringify(list)}${NOTICE_LIST_LOG_MARKER}`);
+    return { kind: 'page', notices: list.map((item) => VexaMsgDetailModel.fromJson(item)) };
+  }
+}

@@ -1,0 +1,18 @@
+/** Small readers for values decoded from JSON, shared by the model records. */
+
+export type JsonMap = Record<string, unknown>;
+
+/** True for a JSON object (not null, not an array). */
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The text of a JSON scalar: a string as it is, a number or boolean written out (the number 3
+ * gives "3"); `undefined` for null, a missing key, a list or an object.
+ */
+export function textOf(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return undefined;
+}

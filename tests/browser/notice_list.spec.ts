@@ -1,0 +1,246 @@
+import { expect, type Frame, type Page, type Route, test } from '@playwright/test';
+import {
+  callModule,
+  callsOf,
+  HISTORY_PATH,
+  openRoute,
+  recordRequests,
+  useDemoHostServer,
+} from './support/message_pages';
+
+const server = useDemoHostServer();
+
+const ROUTE = 'noticedetail';
+const SCHOOL = { msgType: '1', msgName: '学校通知' };
+const CLASS = { msgType: '2', msgName: '班级通知' };
+
+const cards = (frame: Frame) => frame.locator('.vexa-nd-item');
+const overlay = (frame: Frame) => frame.locator('.vexa-loading-region');
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/notice_list_${name}.png` });
+}
+
+/** Zooms the way a trackpad pinch does: the wheel with Control held, a dozen times. */
+async function ctrlWheel(page: Page, deltaY: number): Promise<void> {
+  await page.keyboard.down('Control');
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, deltaY);
+  await page.keyboard.up('Control');
+}
+
+/** Scrolls the list to its end, which asks for the next page. */
+async function scrollToEnd(frame: Frame): Promise<void> {
+  await frame.locator('.vexa-refresh-scroller').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+test('pages through the 45 notices of a category and tells the host once', async ({ page }) => {
+  const requests = recordRequests(page, HISTORY_PATH);
+  const frame = await openRoute(page, server().origin, ROUTE, SCHOOL);
+  await expect(frame.locator('.vexa-appbar-title-text')).toHaveText('学校通知');
+  await expect(cards(frame)).toHaveCount(20);
+  await expect(overlay(frame)).toHaveCount(0);
+  // 20 minutes, 26 hours, 3 days, 5 days and 7 days old.
+  const dates = await frame.locator('.vexa-nd-date').allInnerTexts();
+  expect(dates.slice(0, 5)).toEqual([
+    expect.stringMatching(/^\d\d:\d\d$/),
+    expect.stringMatching(/^昨天 \d\d:\d\d$/),
+    expect.stringMatching(/^星期[一二三四五六七] \d\d:\d\d$/),
+    expect.stringMatching(/^星期[一二三四五六七] \d\d:\d\d$/),
+    expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+  ]);
+  await shot(page, 'first_page');
+
+  // Appending a page leaves the cards already shown untouched, and off-screen cards skip layout.
+  await frame.locator('.vexa-nd-list').evaluate((list) => {
+    const w = window as unknown as { touched: number };
+    w.touched = 0;
+    const shown = new Set(list.children);
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const card = [...shown].find((c) => c === r.target || c.contains(r.target));
+        if (
+          card ||
+          (r.type === 'childList' && [...r.removedNodes].some((n) => shown.has(n as Element)))
+        )
+          w.touched += 1;
+      }
+    }).observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+  await scrollToEnd(frame);
+  await expect(cards(frame)).toHaveCount(40);
+  expect(await frame.evaluate(() => (window as unknown as { touched: number }).touched)).toBe(0);
+  expect(
+    await cards(frame)
+      .last()
+      .evaluate((el) => getComputedStyle(el).contentVisibility),
+  ).toBe('auto');
+  await scrollToEnd(frame);
+  await expect(cards(frame)).toHaveCount(45);
+  await expect(frame.getByText('无更多数据')).toBeVisible();
+  await scrollToEnd(frame);
+  await page.waitForTimeout(300);
+
+  expect(requests.map((body) => [body.page, body.type])).toEqual([
+    [1, '1'],
+    [2, '1'],
+    [3, '1'],
+  ]);
+  await expect.poll(() => callsOf(page, 'saveMessageCenterNews')).toEqual(['1']);
+  await shot(page, 'end');
+});
+
+test('pulling down starts again from page 1, replacing the list and hiding the tip', async ({
+  page,
+}) => {
+  const requests = recordRequests(page, HISTORY_PATH);
+  const frame = await openRoute(page, server().origin, ROUTE, SCHOOL);
+  await expect(cards(frame)).toHaveCount(20);
+  await scrollToEnd(frame);
+  await expect(cards(frame)).toHaveCount(40);
+  await callModule(page, 'onNewMessageReceived', '1');
+  await expect(frame.getByText('1条新通知')).toBeVisible();
+
+  await frame.locator('.vexa-refresh-scroller').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await page.mouse.move(187, 200);
+  await page.mouse.down();
+  for (let y = 210; y <= 500; y += 10) await page.mouse.move(187, y);
+  await page.mouse.up();
+
+  await expect(cards(frame)).toHaveCount(20);
+  await expect(frame.getByText('1条新通知')).toHaveCount(0);
+  expect(requests.map((body) => body.page)).toEqual([1, 2, 1]);
+  await expect.poll(() => callsOf(page, 'saveMessageCenterNews')).toEqual(['1', '1']);
+});
+
+test('pictures open a preview that one tap closes; links go to the host', async ({ page }) => {
+  const viewerChunks: string[] = [];
+  page.on('request', (r) => {
+    if (/photoswipe.*\.js$/.test(r.url())) viewerChunks.push(r.url());
+  });
+  const frame = await openRoute(page, server().origin, ROUTE, CLASS);
+  await expect(cards(frame)).toHaveCount(3);
+  // The first notice has a picture and a page, the second a page only, the third a picture.
+  await expect(cards(frame).nth(0).locator('.vexa-nd-picture')).toHaveCount(1);
+  await expect(cards(frame).nth(1).locator('.vexa-nd-picture')).toHaveCount(0);
+  await expect(cards(frame).nth(2).locator('.vexa-nd-link')).toHaveCount(0);
+
+  await cards(frame).nth(0).getByText('查看详情').click();
+  await expect
+    .poll(() => callsOf(page, 'openWebView'))
+    .toEqual([
+      { loadUrl: expect.stringMatching(/\/demo-pages\/notices\/\d+$/), hideTitleBar: false },
+    ]);
+
+  expect(viewerChunks).toEqual([]);
+  await cards(frame).nth(0).locator('.vexa-nd-picture').click();
+  const viewer = frame.locator('.pswp');
+  await expect(viewer).toBeVisible();
+  await expect(frame.locator('.pswp--open')).toBeVisible();
+  expect(viewerChunks.length).toBeGreaterThan(0);
+  await page.waitForTimeout(400);
+  await shot(page, 'preview');
+
+  // Zoom stays between half of contained (375 wide) and covered (740 high) for a 480 x 270 picture.
+  const picture = frame.locator('.pswp__img').first();
+  const width = async () => Math.round((await picture.boundingBox())?.width ?? 0);
+  await page.mouse.move(187, 370);
+  await ctrlWheel(page, -400);
+  await expect.poll(width).toBe(Math.round((740 / 270) * 480));
+  await ctrlWheel(page, 400);
+  await expect.poll(width).toBe(Math.round(375 / 2));
+
+  await page.mouse.click(187, 370);
+  await expect(viewer).toHaveCount(0);
+});
+
+test('the tip of a new notice of this category moves the first card and reloads', async ({
+  page,
+}) => {
+  const frame = await openRoute(page, server().origin, ROUTE, CLASS);
+  await expect(cards(frame)).toHaveCount(3);
+  const firstDateY = async () =>
+    (await frame.locator('.vexa-nd-date').first().boundingBox())?.y ?? 0;
+  const before = await firstDateY();
+
+  await callModule(page, 'onNewMessageReceived', '1');
+  await page.waitForTimeout(100);
+  await expect(frame.getByText('1条新通知')).toHaveCount(0);
+
+  await callModule(page, 'onNewMessageReceived', '2');
+  const tip = frame.getByText('1条新通知');
+  await expect(tip).toBeVisible();
+  expect(Math.round((await firstDateY()) - before)).toBe(45);
+  const bar = await frame.locator('.vexa-appbar').boundingBox();
+  const tipBox = await frame.locator('.vexa-nd-tip').boundingBox();
+  expect(Math.round((tipBox?.y ?? 0) - ((bar?.y ?? 0) + (bar?.height ?? 0)))).toBe(15);
+  await shot(page, 'tip');
+
+  await tip.click();
+  await expect(tip).toHaveCount(0);
+  await expect.poll(() => callsOf(page, 'saveMessageCenterNews')).toEqual(['2', '2']);
+  await expect(overlay(frame)).toHaveCount(0);
+});
+
+const FAULTS: Array<[string, (route: Route) => Promise<void>, string | null]> = [
+  ['an aborted request', (route) => route.abort(), null],
+  ['status 500', (route) => route.fulfill({ status: 500, body: 'oops' }), null],
+  [
+    'malformed JSON',
+    (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"meta":' }),
+    null,
+  ],
+  [
+    'ecode 1',
+    (route) =>
+      route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ meta: { ecode: 1, emsg: '服务维护中' }, data: {} }),
+      }),
+    '服务维护中',
+  ],
+];
+
+for (const [name, fault, toast] of FAULTS) {
+  test(`${name} ends on the error page without the loading overlay; retry recovers`, async ({
+    page,
+  }) => {
+    await page.route(`**${HISTORY_PATH}`, fault);
+    const frame = await openRoute(page, server().origin, ROUTE, SCHOOL);
+    await expect(frame.getByText('加载失败')).toBeVisible();
+    await expect(overlay(frame)).toHaveCount(0);
+    if (toast) await expect(frame.locator('.vexa-toast')).toHaveText(toast);
+    if (toast) await shot(page, 'error');
+    expect(await callsOf(page, 'saveMessageCenterNews')).toEqual([]);
+
+    await page.unroute(`**${HISTORY_PATH}`);
+    await frame.getByText('点击重试').click();
+    await expect(cards(frame)).toHaveCount(20);
+    await expect(overlay(frame)).toHaveCount(0);
+  });
+}
+
+test('without a category from the host it shows the error page and asks nothing', async ({
+  page,
+}) => {
+  const requests = recordRequests(page, HISTORY_PATH);
+  const frame = await openRoute(page, server().origin, ROUTE, { msgName: '学校通知' });
+  await expect(frame.getByText('加载失败')).toBeVisible();
+  expect(requests).toEqual([]);
+});
+
+test('a category without notices shows the empty page and is not reported as seen', async ({
+  page,
+}) => {
+  const frame = await openRoute(page, server().origin, ROUTE, {
+    msgType: '12',
+    msgName: '活动公告',
+  });
+  await expect(frame.getByText('暂无通知')).toBeVisible();
+  await expect(overlay(frame)).toHaveCount(0);
+  expect(await callsOf(page, 'saveMessageCenterNews')).toEqual([]);
+});

@@ -1,0 +1,55 @@
+import { render } from 'preact';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppLifecycle } from '../../../src/platform/app_lifecycle';
+import { VexaNoticeDetailView } from '../../../src/views/vexa_message_center_detail';
+import { VexaMessageCenterMain } from '../../../src/views/vexa_message_center_main';
+import { FakeHost, settle } from '../support/fake_host';
+
+let host: FakeHost;
+let root: HTMLElement;
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  host = new FakeHost().install();
+  // No public parameters: every load ends at once, without a request.
+  host.answers = {
+    getPublicParams: { error: { code: 'unavailable', message: 'test' } },
+    isSystemEnableNotification: { result: true },
+    getDictParm: { result: { msgType: '1', msgName: '学校通知' } },
+  };
+  root = document.createElement('div');
+  document.body.append(root);
+});
+afterEach(() => root.remove());
+
+const asks = () => host.methods().filter((m) => m === 'getPublicParams').length;
+
+describe('screens give back what they took when they close', () => {
+  it.each([
+    [
+      'the message center',
+      () => <VexaMessageCenterMain />,
+      ['onNotificationClick', 'onUnreadClear'],
+    ],
+    ['the notice list', () => <VexaNoticeDetailView />, ['onNotificationClick']],
+  ])(
+    '%s stops answering host calls and observing the lifecycle',
+    async (_name, screen, reloads) => {
+      const observers = AppLifecycle.observerCount;
+      render(screen(), root);
+      await new Promise((done) => requestAnimationFrame(() => done(null)));
+      await settle();
+      const loadsWhileOpen = asks();
+      await host.callModule('onNotificationClick');
+      await settle();
+      expect(asks()).toBe(loadsWhileOpen + 1);
+
+      render(null, root);
+      for (const method of reloads) await host.callModule(method, '1');
+      host.sendLifecycle('resumed');
+      await settle();
+      expect(asks()).toBe(loadsWhileOpen + 1);
+      expect(AppLifecycle.observerCount).toBe(observers);
+    },
+  );
+});
