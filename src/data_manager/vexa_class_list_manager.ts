@@ -1,8 +1,8 @@
 import { ClassListModel } from '../model/vexa_class_list_model';
 import { debugLog } from '../platform/debug_log';
-import { envelopeOf, hasZeroEcode } from '../utils/envelope';
 import { describeError } from '../utils/method_channel';
 import { CancelToken, HttpManager } from '../utils/net';
+import { decodeEnvelope, isIntegerSuccessEnvelope } from '../utils/response_envelope';
 import { fetchPublicParams } from './public_params';
 
 export const CLASS_LIST_PATH = '/sapi/passport/profile/class_info';
@@ -12,8 +12,8 @@ export const CLASS_LIST_PATH = '/sapi/passport/profile/class_info';
  * the integer "ecode" 0 and a well-formed "data", else null.
  */
 function decodeClassList(body: unknown): ClassListModel | null {
-  const envelope = envelopeOf(body);
-  if (!envelope || !hasZeroEcode(envelope)) return null;
+  const envelope = decodeEnvelope(body);
+  if (!envelope || !isIntegerSuccessEnvelope(envelope)) return null;
   try {
     return ClassListModel.fromMap(envelope.data);
   } catch (error) {

@@ -1,8 +1,8 @@
 import { ClassRecordListModel } from '../model/vexa_class_record_model';
 import { debugLog } from '../platform/debug_log';
-import { envelopeOf, hasZeroEcode } from '../utils/envelope';
 import { describeError } from '../utils/method_channel';
 import { CancelToken, HttpManager } from '../utils/net';
+import { decodeEnvelope, isIntegerSuccessEnvelope } from '../utils/response_envelope';
 import { fetchPublicParams } from './public_params';
 
 export const CLASS_RECORD_PATH = '/sapi/student/join_class/class_code_record';
@@ -12,13 +12,13 @@ export const CLASS_RECORD_PATH = '/sapi/student/join_class/class_code_record';
  * the integer "ecode" 0 and a well-formed "data".
  */
 function decodeClassRecordPage(body: unknown): ClassRecordListModel | null {
-  const envelope = envelopeOf(body);
+  const envelope = decodeEnvelope(body);
   if (!envelope) return null;
   const text = JSON.stringify(envelope);
   debugLog(text);
   debugLog(JSON.stringify(envelope.data ?? null));
   debugLog(`-----------------------申请记录返回结果：${text}`);
-  if (!hasZeroEcode(envelope)) return null;
+  if (!isIntegerSuccessEnvelope(envelope)) return null;
   try {
     return ClassRecordListModel.fromMap(envelope.data);
   } catch (error) {

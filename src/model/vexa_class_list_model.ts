@@ -1,5 +1,6 @@
-import { type JsonMap, optionalString, requireArray, requireMap } from '../utils/json_shape';
 import { configStringValue } from '../utils/tool';
+import { optionalString, requireArray, requireMap } from './json_shape';
+import type { JsonMap } from './json_values';
 
 /** One group of the student. Both names are never empty: a missing one is "--". */
 export class ListListBean {

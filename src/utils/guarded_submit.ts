@@ -1,12 +1,12 @@
 import { fetchPublicParams } from '../data_manager/public_params';
+import type { JsonMap } from '../model/json_values';
 import { debugLog } from '../platform/debug_log';
 import { joinUrl } from '../platform/http_client';
 import { API } from './api';
 import { ClickGuard } from './click_guard';
-import { envelopeOf, hasZeroEcodeText } from './envelope';
-import type { JsonMap } from './json_shape';
 import { describeError, VexaMethodChannel } from './method_channel';
 import { CancelToken, HttpManager, type NetResponse, type PublicParams } from './net';
+import { decodeEnvelope, isSuccessEnvelope } from './response_envelope';
 
 /**
  * The submit button of a form screen: one request at a time behind the screen's click guard,
@@ -47,8 +47,8 @@ export class GuardedSubmit {
       VexaMethodChannel.hideLoading();
       this.maySubmit = true;
     }
-    const envelope = envelopeOf(response.data);
+    const envelope = decodeEnvelope(response.data);
     if (!envelope || Object.keys(envelope).length === 0) return null;
-    return hasZeroEcodeText(envelope) ? envelope : null;
+    return isSuccessEnvelope(envelope) ? envelope : null;
   }
 }

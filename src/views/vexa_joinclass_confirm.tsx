@@ -1,9 +1,9 @@
 import { Component, type ComponentChild } from 'preact';
+import { isJsonMap } from '../model/json_values';
 import { VexaJoinclsssConfirmModel } from '../model/vexa_joinclsss_confirm_model';
 import { debugLog } from '../platform/debug_log';
 import { observeSystemBack } from '../platform/system_back';
 import { GuardedSubmit } from '../utils/guarded_submit';
-import { isJsonMap } from '../utils/json_shape';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
 import { configStringOtherValue, configStringValue } from '../utils/tool';

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { JsonShapeError } from '../../../src/model/json_shape';
 import { ClassListModel, ListListBean } from '../../../src/model/vexa_class_list_model';
 import { ClassRecordListModel, ClassRecordModel } from '../../../src/model/vexa_class_record_model';
 import { VexaJoinclsssConfirmModel } from '../../../src/model/vexa_joinclsss_confirm_model';
-import { JsonShapeError } from '../../../src/utils/json_shape';
 import { configStringOtherValue, configStringValue } from '../../../src/utils/tool';
 
 describe('text defaults', () => {

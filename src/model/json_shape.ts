@@ -5,7 +5,7 @@
  * the screen as "[object Object]" or a wrong number.
  */
 
-export type JsonMap = Record<string, unknown>;
+import { isJsonMap, type JsonMap } from './json_values';
 
 /** A decoded value does not have the shape its record expects. */
 export class JsonShapeError extends Error {
@@ -13,10 +13,6 @@ export class JsonShapeError extends Error {
     super(message);
     this.name = 'JsonShapeError';
   }
-}
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** `value` as an object; anything else fails. */
