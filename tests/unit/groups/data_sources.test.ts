@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   CLASS_LIST_PATH,
   requestClassList,
@@ -10,30 +10,12 @@ import {
 } from '../../../src/data_manager/vexa_class_record_manager';
 import { ClickGuard } from '../../../src/utils/click_guard';
 import { GuardedSubmit } from '../../../src/utils/guarded_submit';
-import { HttpManager } from '../../../src/utils/net';
-import { LocalServer, reply } from '../net/local_server';
-import { FakeHost, type HostAnswer } from '../support/fake_host';
+import { reply } from '../net/local_server';
+import type { HostAnswer } from '../support/fake_host';
+import { useServerAndHost } from '../support/server_and_host';
 
-const SHORT_MS = 300;
 const PUBLIC = { uid: '1001', token: 'tk-secret', vn: '3.2.0', ua: 'Pixel 7' };
-
-let server: LocalServer;
-let host: FakeHost;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-  HttpManager.timeouts = { hostMs: SHORT_MS, responseMs: SHORT_MS, bodyMs: SHORT_MS };
-});
-afterAll(() => server.stop());
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  host = new FakeHost().install();
-  host.answers = {
-    getBaseUrl: { result: { baseUrl: server.baseUrl, clientIp: '' } },
-    getPublicParams: () => ({ result: { ...PUBLIC } }),
-  };
-});
+const world = useServerAndHost(PUBLIC);
 
 type Answer = (res: Parameters<typeof reply>[0]) => void;
 const json =
@@ -67,10 +49,10 @@ function shapes(data: unknown): [string, Answer, boolean][] {
 
 describe('requestClassList', () => {
   it.each(shapes(groups))('%s', async (_name, answer, loaded) => {
-    server.handler = (_req, res) => answer(res);
+    world.server.handler = (_req, res) => answer(res);
     const model = await requestClassList();
-    expect(server.last().url).toBe(CLASS_LIST_PATH);
-    expect(server.last().body).toEqual(PUBLIC);
+    expect(world.server.last().url).toBe(CLASS_LIST_PATH);
+    expect(world.server.last().body).toEqual(PUBLIC);
     if (loaded) expect(model?.list.map((b) => b.school_name)).toEqual(['实验中学']);
     else expect(model).toBeNull();
   });
@@ -78,10 +60,10 @@ describe('requestClassList', () => {
 
 describe('requestClassRecordList', () => {
   it.each(shapes(records))('%s', async (_name, answer, loaded) => {
-    server.handler = (_req, res) => answer(res);
+    world.server.handler = (_req, res) => answer(res);
     const page = await requestClassRecordList(3);
-    expect(server.last().url).toBe(CLASS_RECORD_PATH);
-    expect(server.last().body).toEqual({ ...PUBLIC, page_no: 3 });
+    expect(world.server.last().url).toBe(CLASS_RECORD_PATH);
+    expect(world.server.last().body).toEqual({ ...PUBLIC, page_no: 3 });
     if (loaded) expect([page?.list.length, page?.isAll]).toEqual([1, 1]);
     else expect(page).toBeNull();
   });
@@ -92,11 +74,11 @@ describe('a failure of the host', () => {
     ['fails', { error: { code: 'notImplemented', message: 'getPublicParams' } }],
     ['answers no map', { result: 'uid=1001' }],
   ])('gives no value and sends nothing when "getPublicParams" %s', async (_name, answer) => {
-    host.answers.getPublicParams = answer;
-    const before = server.received.length;
+    world.host.answers.getPublicParams = answer;
+    const before = world.server.received.length;
     expect(await requestClassList()).toBeNull();
     expect(await requestClassRecordList(1)).toBeNull();
-    expect(server.received.length).toBe(before);
+    expect(world.server.received.length).toBe(before);
   });
 });
 
@@ -113,49 +95,50 @@ describe('guarded submit', () => {
     ['the text "0"', '0', true],
     ['1900', 1900, false],
   ])('counts ecode %s as success: %s', async (_name, ecode, success) => {
-    server.handler = (_req, res) => reply(res, { meta: { ecode }, data: { class_code: '1' } });
+    world.server.handler = (_req, res) =>
+      reply(res, { meta: { ecode }, data: { class_code: '1' } });
     const envelope = await submitter().submit('/sapi/x', (p) => {
       p.class_code = '123456';
     });
     expect(envelope !== null).toBe(success);
-    expect(server.last().body).toEqual({ ...PUBLIC, class_code: '123456' });
-    const loading = host.methods().filter((m) => m.endsWith('Loading'));
+    expect(world.server.last().body).toEqual({ ...PUBLIC, class_code: '123456' });
+    const loading = world.host.methods().filter((m) => m.endsWith('Loading'));
     expect(loading).toEqual(['showLoading', 'hideLoading']);
   });
 
   it('sends one request at a time, and after a failed one hides the indicator and opens again', async () => {
     let release: () => void = () => {};
-    server.handler = (_req, res) => {
+    world.server.handler = (_req, res) => {
       release = () => reply(res, 'busy', 503, 'text/plain');
     };
     const submit = submitter();
-    const before = server.received.length + 1;
+    const before = world.server.received.length + 1;
     const first = submit.submit('/sapi/x', () => {});
-    await vi.waitFor(() => expect(server.received.length).toBe(before));
+    await vi.waitFor(() => expect(world.server.received.length).toBe(before));
     now = 3000;
     expect(await submit.submit('/sapi/x', () => {})).toBeNull();
     release();
     expect(await first).toBeNull();
-    expect(server.received.length).toBe(before);
-    expect(host.methods().filter((m) => m.endsWith('Loading'))).toEqual([
+    expect(world.server.received.length).toBe(before);
+    expect(world.host.methods().filter((m) => m.endsWith('Loading'))).toEqual([
       'showLoading',
       'hideLoading',
     ]);
     // Usable again once the failed request is over.
     now = 6000;
-    server.handler = (_req, res) => reply(res, { meta: { ecode: 0 }, data: {} });
+    world.server.handler = (_req, res) => reply(res, { meta: { ecode: 0 }, data: {} });
     expect(await submit.submit('/sapi/x', () => {})).not.toBeNull();
   });
 
   it('drops a click within 2 s and one without public parameters, before any request', async () => {
     const submit = submitter();
     await submit.submit('/sapi/x', () => {});
-    const before = server.received.length;
+    const before = world.server.received.length;
     now = 1000;
     expect(await submit.submit('/sapi/x', () => {})).toBeNull();
-    host.answers.getPublicParams = { error: { code: 'x', message: 'no' } };
+    world.host.answers.getPublicParams = { error: { code: 'x', message: 'no' } };
     now = 5000;
     expect(await submit.submit('/sapi/x', () => {})).toBeNull();
-    expect(server.received.length).toBe(before);
+    expect(world.server.received.length).toBe(before);
   });
 });
