@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import type { RunningServer } from './support/static_server';
 import {
   calledMethods,
@@ -141,6 +141,19 @@ test.describe('host calls into the module', () => {
   });
 });
 
+/** The module got its getBaseUrl reply over the binding: it went on to getPublicParams. */
+async function expectNativeExchange(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __sent: string[] }).__sent.map(
+          (t) => JSON.parse(t).method ?? 'ready',
+        ),
+      ),
+    )
+    .toEqual(['ready', 'getBaseUrl', 'getPublicParams']);
+}
+
 test.describe('bindings', () => {
   test('with no binding the module renders and waiting calls fail with "unavailable"', async ({
     page,
@@ -172,15 +185,7 @@ test.describe('bindings', () => {
       Object.assign(window, { vexaHost: port, __sent: sent });
     });
     await page.goto(`${server.origin}/index.html?route=joinclass`);
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as unknown as { __sent: string[] }).__sent.map(
-            (t) => JSON.parse(t).method ?? 'ready',
-          ),
-        ),
-      )
-      .toEqual(['ready', 'getBaseUrl', 'getPublicParams']);
+    await expectNativeExchange(page);
   });
 
   test('the iOS script message handler and the page receiver carry calls both ways', async ({
@@ -216,14 +221,6 @@ test.describe('bindings', () => {
       });
     });
     await page.goto(`${server.origin}/index.html?route=joinclass&platform=ios`);
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as unknown as { __sent: string[] }).__sent.map(
-            (t) => JSON.parse(t).method ?? 'ready',
-          ),
-        ),
-      )
-      .toEqual(['ready', 'getBaseUrl', 'getPublicParams']);
+    await expectNativeExchange(page);
   });
 });
