@@ -39,6 +39,14 @@ export function isSuccessEnvelope(envelope: JsonMap): boolean {
   return textOf(meta(envelope).ecode) === SUCCESS_ECODE;
 }
 
+/**
+ * True only when "ecode" of "meta" is the integer 0. For the endpoints whose "ecode" is an
+ * integer: the text "0" there is a body of the wrong shape.
+ */
+export function isIntegerSuccessEnvelope(envelope: JsonMap): boolean {
+  return meta(envelope).ecode === 0;
+}
+
 /** The server's message for the student ("emsg" of "meta"), or "" when there is none. */
 export function envelopeMessage(envelope: JsonMap): string {
   return textOf(meta(envelope).emsg) ?? '';

@@ -1,8 +1,150 @@
 import { Component, type ComponentChild } from 'preact';
+import {
+  AUDIT_APPROVED,
+  AUDIT_REJECTED,
+  type ClassRecordModel,
+} from '../model/vexa_class_record_model';
+import { RefreshController } from '../platform/refresh_controller';
+import { observeSystemBack } from '../platform/system_back';
+import { VexaMethodChannel } from '../utils/method_channel';
+import { VexaAppBar } from '../widgets/vexa_appbar';
+import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import { getEmptyPage } from '../widgets/vexa_empty_page';
+import { getCommonErrorPage } from '../widgets/vexa_error_page';
+import { VexaMultiLineText } from '../widgets/vexa_multi_line_text';
+import { VexaRefreshWidget } from '../widgets/vexa_refresh';
+import { ApplyRecordPager } from './apply_record_pager';
+import { pickBody } from './body_rule';
+import './vexa_groups.css';
 
-/** Application records (route "inclassrecord"). The screen is built in its own change; until then it draws an empty page. */
+export const RECORDS_NO_MORE_TEXT = '--------  以上为全部小组申请记录  --------';
+/** Screen width the label column and the card insets take from a row's value. */
+const ROW_VALUE_WIDTH_INSET = 175;
+const REASON_TEXT_SIZE = 14;
+const REASON_TEXT_COLOR = '#999999';
+
+/** Icon file and text of an audit state; anything unknown reads as under review. */
+export function auditStatusLine(auditStatus: number | undefined): { icon: string; text: string } {
+  if (auditStatus === AUDIT_APPROVED) return { icon: 'view_finish_ico.png', text: '审核通过' };
+  if (auditStatus === AUDIT_REJECTED) return { icon: 'view_fail_ico.png', text: '审核失败' };
+  return { icon: 'viewing_ico.png', text: '审核中' };
+}
+
+/** The label rows of a record's card; the stage and the inviter rows go when empty. */
+export function recordRows(record: ClassRecordModel): [string, string][] {
+  const rows: [string, string][] = [
+    ['申请小组', record.className],
+    ['所在学校', record.schoolName],
+  ];
+  if (record.stageName !== '') rows.push(['所属学段', record.stageName]);
+  if (record.inviteTeacherName !== '') rows.push(['邀请人', record.inviteTeacherName]);
+  rows.push(['申请时间', record.applyTime]);
+  return rows;
+}
+
+/** Application records (route "inclassrecord"): the student's join applications, page by page. */
 export class VexaClassApplyRecord extends Component {
+  private readonly controller = new RefreshController();
+  private readonly pager = new ApplyRecordPager(this.controller, () => this.forceUpdate());
+  private stopBack: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.stopBack = observeSystemBack(this._requestPop);
+    void this.pager.loadPage(1);
+  }
+
+  override componentWillUnmount(): void {
+    this.pager.close();
+    this.stopBack?.();
+  }
+
+  private readonly _sendBackEvent = (): void => {
+    VexaMethodChannel.applyRecordBackEvent().catch(() => {});
+  };
+
+  /** The system back: tell the host, and let the back go ahead. */
+  private readonly _requestPop = (): void => {
+    this._sendBackEvent();
+  };
+
+  private readonly _retry = (): void => {
+    void this.pager.loadPage(1);
+  };
+
+  private _reason(record: ClassRecordModel): ComponentChild {
+    const full = `失败原因： ${record.refuseReason}`;
+    if (record.showOpen) {
+      return (
+        <div class="vexa-record__reason">
+          <VexaMultiLineText
+            shortContent={record.foldedReason ?? full}
+            allContent={full}
+            textSize={REASON_TEXT_SIZE}
+            textColor={REASON_TEXT_COLOR}
+          />
+        </div>
+      );
+    }
+    return <p class="vexa-record__reason vexa-courier vexa-lines-2">{full}</p>;
+  }
+
+  private _getItemContainer(record: ClassRecordModel, index: number): ComponentChild {
+    const status = auditStatusLine(record.auditStatus);
+    const valueWidth = `${Math.max(0, window.innerWidth - ROW_VALUE_WIDTH_INSET)}px`;
+    return (
+      <div class="vexa-record" key={index}>
+        <div class="vexa-record__status">
+          <img src={`images/${status.icon}`} width={18} height={18} alt="" />
+          <span class="vexa-bold">{status.text}</span>
+        </div>
+        <img class="vexa-record__dots" src="images/dotted_line.png" alt="" />
+        {recordRows(record).map(([label, value]) => (
+          <div class="vexa-record__row" key={label}>
+            <span class="vexa-record__label">{label}</span>
+            <span
+              class="vexa-record__value vexa-courier vexa-lines-4"
+              style={{ maxWidth: valueWidth }}
+            >
+              {value}
+            </span>
+          </div>
+        ))}
+        {record.auditStatus === AUDIT_REJECTED ? this._reason(record) : null}
+      </div>
+    );
+  }
+
+  private _body(): ComponentChild {
+    const { failed, records, loading } = this.pager;
+    switch (pickBody(failed, records.length, loading)) {
+      case 'error':
+        return getCommonErrorPage(this._retry);
+      case 'list':
+        return (
+          <div class="vexa-record-list">
+            <VexaRefreshWidget
+              controller={this.controller}
+              enablePullUp
+              enablePullDown={false}
+              onLoading={this.pager.loadMore}
+              noMoreText={RECORDS_NO_MORE_TEXT}
+              child={<div>{records.map((r, i) => this._getItemContainer(r, i))}</div>}
+            />
+          </div>
+        );
+      case 'blank':
+        return null;
+      case 'empty':
+        return getEmptyPage('暂无申请记录', { imgPath: 'images/no_data_ico.png' });
+    }
+  }
+
   override render(): ComponentChild {
-    return <div class="vexa-screen" data-screen="VexaClassApplyRecord" />;
+    return (
+      <div class="vexa-screen vexa-screen--white" data-screen="VexaClassApplyRecord">
+        <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={this._sendBackEvent} title="申请记录" />
+        <div class="vexa-screen__body">{this._body()}</div>
+      </div>
+    );
   }
 }

@@ -1,8 +1,187 @@
 import { Component, type ComponentChild } from 'preact';
+import { requestClassList } from '../data_manager/vexa_class_list_manager';
+import { ClassListModel, type ListListBean } from '../model/vexa_class_list_model';
+import { AppLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
+import { RefreshController } from '../platform/refresh_controller';
+import { VexaMethodChannel } from '../utils/method_channel';
+import { VexaNavigator } from '../utils/navigator';
+import { circleHeader } from '../utils/vexa_network_img';
+import { VexaAppBar } from '../widgets/vexa_appbar';
+import { VexaBadge } from '../widgets/vexa_badge';
+import { getVexaButton } from '../widgets/vexa_button';
+import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import { getEmptyPage } from '../widgets/vexa_empty_page';
+import { getCommonErrorPage } from '../widgets/vexa_error_page';
+import { VexaRefreshWidget } from '../widgets/vexa_refresh';
+import { pickBody } from './body_rule';
+import './vexa_groups.css';
 
-/** My groups (route "classlist"). The screen is built in its own change; until then it draws an empty page. */
+export const NEW_APPLY_RECORD_METHOD = 'onNewMessageApplyRecordReceived';
+export const APPLY_RECORD_CLICK_METHOD = 'onNotificationApplyRecordClick';
+const JOIN_BUTTON_FONT_SIZE = 15;
+
+/** My groups (route "classlist"): the student's groups, the way to join one and to the applications. */
 export class VexaClassList extends Component {
+  private readonly controller = new RefreshController();
+  private model: ClassListModel | null = new ClassListModel();
+  private rows: readonly ListListBean[] = [];
+  private loading = true;
+  private error = false;
+  private unread = false;
+  private mounted = false;
+  private stopObserving: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.stopObserving = AppLifecycle.observe(this.didChangeAppLifecycleState);
+    VexaMethodChannel.addMethodCallHandler([NEW_APPLY_RECORD_METHOD], this._onNewMessageReceived);
+    VexaMethodChannel.addMethodCallHandler(
+      [APPLY_RECORD_CLICK_METHOD],
+      this._onNotificationClicked,
+    );
+    void this.initData(false);
+    void this.getApplyRecordUnreadStatus();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.stopObserving?.();
+    VexaMethodChannel.removeMethodCallHandlerByMethods(this._onNewMessageReceived);
+    VexaMethodChannel.removeMethodCallHandlerByMethods(this._onNotificationClicked);
+  }
+
+  private redraw(): void {
+    if (this.mounted) this.forceUpdate();
+  }
+
+  private readonly didChangeAppLifecycleState = (state: AppLifecycleState): void => {
+    if (state === 'resumed') void this.getApplyRecordUnreadStatus();
+  };
+
+  private readonly _onNewMessageReceived = (): void => {
+    this.unread = true;
+    this.redraw();
+  };
+
+  private readonly _onNotificationClicked = (): void => {
+    this.unread = false;
+    this.redraw();
+  };
+
+  /** Loads the groups; `refresh` tells a pull-down from a first load. */
+  readonly initData = async (refresh: boolean): Promise<void> => {
+    if (!refresh) VexaMethodChannel.showLoading();
+    this.loading = true;
+    this.error = false;
+    this.model = await requestClassList();
+    if (!this.model && this.rows.length === 0) this.error = true;
+    this.loading = false;
+    VexaMethodChannel.hideLoading();
+    this.updateData();
+  };
+
+  private updateData(): void {
+    if (this.model) this.rows = this.model.list;
+    this.controller.refreshCompleted();
+    if (this.rows.length > 0) this.controller.loadNoData();
+    this.redraw();
+  }
+
+  private readonly getApplyRecordUnreadStatus = async (): Promise<void> => {
+    try {
+      this.unread = (await VexaMethodChannel.getClassRecordUnreadStatus()) === true;
+      this.redraw();
+    } catch {
+      // A host that cannot tell leaves the dot as it was.
+    }
+  };
+
+  private readonly _onRefresh = (): void => {
+    void this.initData(true);
+  };
+
+  private readonly _retry = (): void => {
+    void this.initData(false);
+  };
+
+  private readonly inClassClick = (): void => {
+    VexaNavigator.push('joinclass', {});
+  };
+
+  private readonly applyRecordClick = (): void => {
+    VexaMethodChannel.clearRecordUnreadCount();
+    VexaNavigator.push('inclassrecord', {});
+  };
+
+  private readonly _onBack = (): void => {
+    VexaMethodChannel.pop().catch(() => {});
+  };
+
+  private _buildItem(row: ListListBean, index: number): ComponentChild {
+    return (
+      <div class="vexa-group-card" key={index}>
+        <div class="vexa-group-card__school">
+          {circleHeader()}
+          <span class="vexa-one-line vexa-bold">{row.school_name}</span>
+        </div>
+        <div class="vexa-group-card__class vexa-one-line vexa-courier">{`小组:  ${row.class_name}`}</div>
+      </div>
+    );
+  }
+
+  private _body(): ComponentChild {
+    switch (pickBody(this.error, this.rows.length, this.loading)) {
+      case 'error':
+        return getCommonErrorPage(this._retry);
+      case 'list':
+        return (
+          <div class="vexa-group-list">
+            <VexaRefreshWidget
+              controller={this.controller}
+              enablePullUp
+              enablePullDown
+              onRefresh={this._onRefresh}
+              noMoreText="以上为全部小组"
+              child={
+                <div class="vexa-group-list__rows">
+                  {this.rows.map((row, index) => this._buildItem(row, index))}
+                </div>
+              }
+            />
+            {getVexaButton(0, 0, '加入小组', true, this.inClassClick)}
+          </div>
+        );
+      case 'blank':
+        return null;
+      case 'empty':
+        return getEmptyPage('暂无小组', {
+          imgPath: 'images/no_data_ico.png',
+          tipSubtitle: '加入小组即可查看更多学习～',
+          showPageJumpBtn: true,
+          btn: getVexaButton(0, 0, '加入小组', true, this.inClassClick, {
+            fontSize: JOIN_BUTTON_FONT_SIZE,
+          }),
+        });
+    }
+  }
+
   override render(): ComponentChild {
-    return <div class="vexa-screen" data-screen="VexaClassList" />;
+    return (
+      <div class="vexa-screen vexa-screen--white" data-screen="VexaClassList">
+        <VexaAppBar
+          backColor={BACK_ARROW_COLOR}
+          onBack={this._onBack}
+          title="我的小组"
+          actions={[
+            <VexaBadge key="records" show={this.unread}>
+              <button type="button" class="vexa-text-button" onClick={this.applyRecordClick}>
+                申请记录
+              </button>
+            </VexaBadge>,
+          ]}
+        />
+        <div class="vexa-screen__body">{this._body()}</div>
+      </div>
+    );
   }
 }

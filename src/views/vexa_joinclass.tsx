@@ -1,8 +1,145 @@
-import { Component, type ComponentChild } from 'preact';
+import { Component, type ComponentChild, createRef } from 'preact';
+import { AppLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
+import { debugLog } from '../platform/debug_log';
+import { SystemIdentity } from '../platform/system_identity';
+import { ClickGuard } from '../utils/click_guard';
+import { bus } from '../utils/event_bus';
+import { GuardedSubmit } from '../utils/guarded_submit';
+import { VexaMethodChannel } from '../utils/method_channel';
+import { VexaNavigator } from '../utils/navigator';
+import { TextEditingController } from '../widgets/text_editing_controller';
+import { VexaAppBar } from '../widgets/vexa_appbar';
+import { getVexaButton } from '../widgets/vexa_button';
+import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import { ITextInputType, VexaTextField } from '../widgets/vexa_textfield';
+import './vexa_groups.css';
 
-/** Join a group (route "joinclass"). The screen is built in its own change; until then it draws an empty page. */
+export const CLASS_CODE_INFO_PATH = '/sapi/student/join_class/class_code_info';
+export const CLEAR_CLASS_CODE_EVENT = 'clearClassCodeEvent';
+/** Digits a group code has at least; the field takes up to {@link MAX_CODE_LENGTH}. */
+export const MIN_CODE_LENGTH = 6;
+export const MAX_CODE_LENGTH = 10;
+const CREATE_BUTTON_RADIUS = 3;
+const CODE_FONT = { fontFamily: 'Courier' };
+
+/** "创建" is enabled once the code has enough characters; the field lets only digits through. */
+export function mayCreate(groupCode: string): boolean {
+  return groupCode.length >= MIN_CODE_LENGTH;
+}
+
+/** Join a group (route "joinclass"): type or scan a group code and look it up. */
 export class VexaJoinClass extends Component {
+  private groupCode = '';
+  private controller: TextEditingController | null = null;
+  /** One time shared by the scan and the submit button. */
+  private readonly guard = new ClickGuard();
+  private readonly submitter = new GuardedSubmit(this.guard);
+  private readonly field = createRef<HTMLDivElement>();
+  private mounted = false;
+  private stopObserving: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.stopObserving = AppLifecycle.observe(this.didChangeAppLifecycleState);
+    bus.add({ name: CLEAR_CLASS_CODE_EVENT, callBack: this._onClearClassCodeEvent });
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.stopObserving?.();
+    bus.remove(CLEAR_CLASS_CODE_EVENT, this._onClearClassCodeEvent);
+  }
+
+  private redraw(): void {
+    if (this.mounted) this.forceUpdate();
+  }
+
+  /** Subscribed while the screen is open; no part of the module publishes the event today. */
+  private readonly _onClearClassCodeEvent = (): void => {};
+
+  private readonly didChangeAppLifecycleState = (state: AppLifecycleState): void => {
+    if (state === 'resumed') this._handleClassCodeStatus();
+  };
+
+  /** Android hands the scanned or typed code back through the host; coming back starts afresh. */
+  private _handleClassCodeStatus(): void {
+    if (!SystemIdentity.isAndroid || !this.controller) return;
+    this.controller.clear();
+    this.groupCode = '';
+    this.redraw();
+  }
+
+  private readonly _onCodeChanged = (text: string): void => {
+    this.groupCode = text;
+    this.redraw();
+  };
+
+  private readonly onScanBtnClick = (): void => {
+    if (this.guard.isFastDoubleClick()) return;
+    VexaMethodChannel.jumpScanQRView();
+  };
+
+  private readonly _onSubmitBtnClick = async (): Promise<void> => {
+    const envelope = await this.submitter.submit(CLASS_CODE_INFO_PATH, (params) => {
+      params.class_code = this.groupCode;
+    });
+    if (!envelope) return;
+    const classInfo = JSON.stringify(envelope.data ?? null);
+    debugLog('load success');
+    VexaMethodChannel.updateClassCodeStatus();
+    VexaNavigator.push('joinclassconfirm', { classInfo });
+  };
+
+  private readonly _onBack = (): void => {
+    VexaMethodChannel.pop().catch(() => {});
+  };
+
+  /** A tap outside the field (its clear button included in it) closes the keyboard. */
+  private readonly _onPageTap = (event: MouseEvent): void => {
+    const target = event.target;
+    if (target instanceof Node && this.field.current?.contains(target)) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && this.field.current?.contains(active)) active.blur();
+  };
+
   override render(): ComponentChild {
-    return <div class="vexa-screen" data-screen="VexaJoinClass" />;
+    this.controller ??= new TextEditingController(this.groupCode);
+    return (
+      <div class="vexa-screen vexa-screen--grey" data-screen="VexaJoinClass">
+        <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={this._onBack} title="加入小组" />
+        <div class="vexa-screen__body vexa-join" onClick={this._onPageTap}>
+          <div class="vexa-join__strip">
+            <span class="vexa-bold vexa-join__label">小组码</span>
+            <div class="vexa-join__field" ref={this.field}>
+              <VexaTextField
+                inputType={ITextInputType.number}
+                maxLength={MAX_CODE_LENGTH}
+                hintText="请输入6位数小组码"
+                hintStyle={CODE_FONT}
+                textStyle={CODE_FONT}
+                onChanged={this._onCodeChanged}
+                controller={this.controller}
+              />
+            </div>
+            <button
+              type="button"
+              class="vexa-icon-button"
+              aria-label="扫码"
+              onClick={this.onScanBtnClick}
+            >
+              <img src="images/scan_btn.png" width={22} height={22} alt="" />
+            </button>
+          </div>
+          <p class="vexa-join__tip">联系管理员获取小组码</p>
+          {getVexaButton(
+            '30px 15px 0',
+            CREATE_BUTTON_RADIUS,
+            '创建',
+            mayCreate(this.groupCode),
+            this._onSubmitBtnClick,
+          )}
+        </div>
+      </div>
+    );
   }
 }

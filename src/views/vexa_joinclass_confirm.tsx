@@ -1,8 +1,142 @@
 import { Component, type ComponentChild } from 'preact';
+import { isJsonMap } from '../model/json_values';
+import { VexaJoinclsssConfirmModel } from '../model/vexa_joinclsss_confirm_model';
+import { debugLog } from '../platform/debug_log';
+import { observeSystemBack } from '../platform/system_back';
+import { GuardedSubmit } from '../utils/guarded_submit';
+import { describeError, VexaMethodChannel } from '../utils/method_channel';
+import { VexaNavigator } from '../utils/navigator';
+import { configStringOtherValue, configStringValue } from '../utils/tool';
+import { VexaAppBar } from '../widgets/vexa_appbar';
+import { getVexaButton } from '../widgets/vexa_button';
+import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import './vexa_groups.css';
 
-/** Join confirmation (route "joinclassconfirm"). The screen is built in its own change; until then it draws an empty page. */
+export const CLASS_CODE_APPLY_PATH = '/sapi/student/join_class/class_code_apply';
+/** Time between "申请成功" and the opening of the records page. */
+export const OPEN_RECORDS_DELAY_MS = 1000;
+const APPLY_BUTTON_RADIUS = 3;
+
+/** One labelled row of the details card, or none when the row is left out. */
+export interface DetailRow {
+  label: string;
+  value: string;
+}
+
+/**
+ * The rows of the details card: the school always, the stage when the server sent one (an
+ * empty one shows "--"), the inviter only when named.
+ */
+export function detailRows(details: VexaJoinclsssConfirmModel): DetailRow[] {
+  const rows: DetailRow[] = [{ label: '所在学校', value: configStringValue(details.schoolName) }];
+  if (details.stageName !== undefined) {
+    rows.push({ label: '所属学段', value: configStringValue(details.stageName) });
+  }
+  if (configStringOtherValue(details.inviteTeacherName) !== '') {
+    rows.push({ label: '邀请人', value: configStringValue(details.inviteTeacherName) });
+  }
+  return rows;
+}
+
+/**
+ * The group details from the "classInfo" page parameter: the JSON text of a non-empty object.
+ * Anything else gives null.
+ */
+export function parseClassInfo(classInfo: unknown): VexaJoinclsssConfirmModel | null {
+  if (typeof classInfo !== 'string') return null;
+  try {
+    const decoded: unknown = JSON.parse(classInfo);
+    if (!isJsonMap(decoded) || Object.keys(decoded).length === 0) return null;
+    return VexaJoinclsssConfirmModel.fromMap(decoded);
+  } catch (error) {
+    debugLog(`classInfo unusable: ${describeError(error)}`);
+    return null;
+  }
+}
+
+/** Join confirmation (route "joinclassconfirm"): the found group, and the application to join it. */
 export class VexaJoinClassConfirm extends Component {
+  private details = new VexaJoinclsssConfirmModel();
+  private groupCode = '';
+  private readonly submitter = new GuardedSubmit();
+  private mounted = false;
+  private stopBack: (() => void) | null = null;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    this.stopBack = observeSystemBack(this._requestPop);
+    void this.getClassInfo();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.stopBack?.();
+  }
+
+  private readonly getClassInfo = async (): Promise<void> => {
+    let params: Record<string, unknown>;
+    try {
+      params = await VexaMethodChannel.getDictParm();
+    } catch (error) {
+      debugLog(`getDictParm failed: ${describeError(error)}`);
+      return;
+    }
+    const details = parseClassInfo(params.classInfo);
+    if (!details) return;
+    this.details = details;
+    this.groupCode = details.classCode ?? '';
+    if (this.mounted) this.forceUpdate();
+  };
+
+  private readonly _onSubmitBtnClick = async (): Promise<void> => {
+    const envelope = await this.submitter.submit(CLASS_CODE_APPLY_PATH, (params) => {
+      params.class_code = this.groupCode;
+      params.student_id = params.uid;
+    });
+    if (!envelope) return;
+    // Not cancelled when the page closes: the records page opens all the same.
+    setTimeout(() => VexaNavigator.push('inclassrecord', {}), OPEN_RECORDS_DELAY_MS);
+    VexaMethodChannel.toast('申请成功');
+  };
+
+  private readonly _sendBackEvent = (): void => {
+    VexaMethodChannel.classConfirmBackEvent().catch(() => {});
+  };
+
+  /** The system back: tell the host, and let the back go ahead. */
+  private readonly _requestPop = (): void => {
+    this._sendBackEvent();
+  };
+
   override render(): ComponentChild {
-    return <div class="vexa-screen" data-screen="VexaJoinClassConfirm" />;
+    const className = this.details.className ?? '';
+    return (
+      <div class="vexa-screen vexa-screen--grey" data-screen="VexaJoinClassConfirm">
+        <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={this._sendBackEvent} title="确认信息" />
+        <div class="vexa-screen__body vexa-scroll vexa-confirm">
+          <p class="vexa-confirm__note vexa-lines-2">
+            <img src="images/iv_intro_pointer.png" width={6} height={6} alt="" />
+            {'   正在申请加入小组'}
+          </p>
+          <div class="vexa-confirm__card">
+            <img class="vexa-confirm__banner" src="images/class_code_join_class.png" alt="" />
+            {className === '' ? null : <h2 class="vexa-confirm__name vexa-lines-2">{className}</h2>}
+            {detailRows(this.details).map((row) => (
+              <div class="vexa-confirm__row" key={row.label}>
+                <span class="vexa-confirm__label">{row.label}</span>
+                <span class="vexa-confirm__value vexa-lines-2">{row.value}</span>
+              </div>
+            ))}
+            {getVexaButton(
+              '25px 0 0',
+              APPLY_BUTTON_RADIUS,
+              '申请加入',
+              true,
+              this._onSubmitBtnClick,
+            )}
+          </div>
+        </div>
+      </div>
+    );
   }
 }

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import type { RunningServer } from './support/static_server';
 import {
   calledMethods,
@@ -63,11 +63,13 @@ test.describe('start-up', () => {
   });
 });
 
+// The join screen makes no host call of its own until it is tapped, so the shell's calls stand
+// alone in these logs.
 test.describe('host calls into the module', () => {
   test('"refreshNetEnvAndPublicParams" is answered with null and reads the network again', async ({
     page,
   }) => {
-    await openHost(page, server.origin, 'classlist');
+    await openHost(page, server.origin, 'joinclass');
     await moduleFrame(page);
     await expect
       .poll(async () => (await calledMethods(page)).includes('getPublicParams'))
@@ -86,7 +88,7 @@ test.describe('host calls into the module', () => {
   });
 
   test('messages from a frame of a foreign origin are ignored', async ({ page }) => {
-    await openHost(page, server.origin, 'classlist');
+    await openHost(page, server.origin, 'joinclass');
     await moduleFrame(page);
     await expect.poll(async () => (await calledMethods(page)).length).toBe(2);
     // Same server, other host name: another origin.
@@ -118,7 +120,7 @@ test.describe('host calls into the module', () => {
 
   test('malformed messages are ignored and the channel keeps working', async ({ page }) => {
     const errors: string[] = [];
-    await openHost(page, server.origin, 'classlist');
+    await openHost(page, server.origin, 'joinclass');
     const frame = await moduleFrame(page);
     frame.page().on('pageerror', (e) => errors.push(e.message));
     await page.evaluate(() => {
@@ -138,6 +140,19 @@ test.describe('host calls into the module', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/** The module got its getBaseUrl reply over the binding: it went on to getPublicParams. */
+async function expectNativeExchange(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        (window as unknown as { __sent: string[] }).__sent.map(
+          (t) => JSON.parse(t).method ?? 'ready',
+        ),
+      ),
+    )
+    .toEqual(['ready', 'getBaseUrl', 'getPublicParams']);
+}
 
 test.describe('bindings', () => {
   test('with no binding the module renders and waiting calls fail with "unavailable"', async ({
@@ -169,16 +184,8 @@ test.describe('bindings', () => {
       };
       Object.assign(window, { vexaHost: port, __sent: sent });
     });
-    await page.goto(`${server.origin}/index.html?route=classlist`);
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as unknown as { __sent: string[] }).__sent.map(
-            (t) => JSON.parse(t).method ?? 'ready',
-          ),
-        ),
-      )
-      .toEqual(['ready', 'getBaseUrl', 'getPublicParams']);
+    await page.goto(`${server.origin}/index.html?route=joinclass`);
+    await expectNativeExchange(page);
   });
 
   test('the iOS script message handler and the page receiver carry calls both ways', async ({
@@ -213,15 +220,7 @@ test.describe('bindings', () => {
         },
       });
     });
-    await page.goto(`${server.origin}/index.html?route=classlist&platform=ios`);
-    await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as unknown as { __sent: string[] }).__sent.map(
-            (t) => JSON.parse(t).method ?? 'ready',
-          ),
-        ),
-      )
-      .toEqual(['ready', 'getBaseUrl', 'getPublicParams']);
+    await page.goto(`${server.origin}/index.html?route=joinclass&platform=ios`);
+    await expectNativeExchange(page);
   });
 });

@@ -1,40 +1,22 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   CATEGORY_PATH,
   HISTORY_PATH,
   VexaMessageCenterManager,
 } from '../../../src/data_manager/vexa_message_center_manager';
-import { CancelToken, HttpManager } from '../../../src/utils/net';
-import { LocalServer, reply } from '../net/local_server';
-import { FakeHost } from '../support/fake_host';
+import { CancelToken } from '../../../src/utils/net';
+import { reply } from '../net/local_server';
+import { useServerAndHost } from '../support/server_and_host';
 
-const SHORT_MS = 300;
 const PUBLIC = { uid: '1001', token: 'tk', vn: '3.2.0', ua: 'Pixel 7' };
 const ok = (data: unknown) => ({ meta: { ecode: 0, emsg: '' }, data });
 
-let server: LocalServer;
-let host: FakeHost;
-
-beforeAll(async () => {
-  server = await LocalServer.start();
-  HttpManager.timeouts = { hostMs: SHORT_MS, responseMs: SHORT_MS, bodyMs: SHORT_MS };
-});
-afterAll(() => server.stop());
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  host = new FakeHost().install();
-  host.answers = {
-    getBaseUrl: () => ({ result: { baseUrl: server.baseUrl, clientIp: '' } }),
-    getPublicParams: () => ({ result: { ...PUBLIC } }),
-    toast: { result: null },
-  };
-});
+const env = useServerAndHost(PUBLIC);
 
 function answer(send: (res: ServerResponse) => void): void {
-  server.handler = (_req, res) => send(res);
+  env.server.handler = (_req, res) => send(res);
 }
 
 describe('requestNoticePage', () => {
@@ -44,8 +26,8 @@ describe('requestNoticePage', () => {
     answer((res) => reply(res, ok({ list: [notice] })));
     const outcome = await VexaMessageCenterManager.requestNoticePage(new CancelToken(), '12', 3);
     expect(outcome).toMatchObject({ kind: 'page', notices: [{ msgTitle: 'T', msgContent: 'C' }] });
-    expect(server.last().url).toBe(HISTORY_PATH);
-    expect(server.last().body).toEqual({ ...PUBLIC, page: 3, type: '12' });
+    expect(env.server.last().url).toBe(HISTORY_PATH);
+    expect(env.server.last().body).toEqual({ ...PUBLIC, page: 3, type: '12' });
   });
 
   it.each<[string, (res: ServerResponse) => void, unknown]>([
@@ -73,11 +55,11 @@ describe('requestNoticePage', () => {
   });
 
   it('fails without asking the server when the host gives no public parameters', async () => {
-    host.answers.getPublicParams = { error: { code: 'boom', message: 'no' } };
-    const before = server.received.length;
+    env.host.answers.getPublicParams = { error: { code: 'boom', message: 'no' } };
+    const before = env.server.received.length;
     const outcome = await VexaMessageCenterManager.requestNoticePage(new CancelToken(), '12', 1);
     expect(outcome).toEqual({ kind: 'failed' });
-    expect(server.received.length).toBe(before);
+    expect(env.server.received.length).toBe(before);
   });
 });
 
@@ -89,7 +71,7 @@ describe('requestCategories', () => {
       ['3', '班级通知'],
       ['4', ''],
     ]);
-    expect(server.last()).toMatchObject({ url: CATEGORY_PATH, body: PUBLIC });
+    expect(env.server.last()).toMatchObject({ url: CATEGORY_PATH, body: PUBLIC });
   });
 
   it.each<[string, (res: ServerResponse) => void]>([

@@ -1,0 +1,39 @@
+import { ClassListModel } from '../model/vexa_class_list_model';
+import { debugLog } from '../platform/debug_log';
+import { describeError } from '../utils/method_channel';
+import { CancelToken, HttpManager } from '../utils/net';
+import { decodeEnvelope, isIntegerSuccessEnvelope } from '../utils/response_envelope';
+import { fetchPublicParams } from './public_params';
+
+export const CLASS_LIST_PATH = '/sapi/passport/profile/class_info';
+
+/**
+ * The group list from a response body: the decoded "data" when the body is an envelope with
+ * the integer "ecode" 0 and a well-formed "data", else null.
+ */
+function decodeClassList(body: unknown): ClassListModel | null {
+  const envelope = decodeEnvelope(body);
+  if (!envelope || !isIntegerSuccessEnvelope(envelope)) return null;
+  try {
+    return ClassListModel.fromMap(envelope.data);
+  } catch (error) {
+    debugLog(`class list: unusable data: ${describeError(error)}`);
+    return null;
+  }
+}
+
+/**
+ * The signed-in student's groups, or null when the load failed for any reason: the host gave
+ * no public parameters, the request failed (the HTTP client has told the student), the server
+ * answered a non-zero "ecode" (likewise) or a body of another shape.
+ */
+export async function requestClassList(): Promise<ClassListModel | null> {
+  try {
+    const params = await fetchPublicParams();
+    const response = await HttpManager.post(CLASS_LIST_PATH, new CancelToken(), params);
+    return decodeClassList(response.data);
+  } catch (error) {
+    debugLog(`class list: request failed: ${describeError(error)}`);
+    return null;
+  }
+}

@@ -1,0 +1,44 @@
+import { ClassRecordListModel } from '../model/vexa_class_record_model';
+import { debugLog } from '../platform/debug_log';
+import { describeError } from '../utils/method_channel';
+import { CancelToken, HttpManager } from '../utils/net';
+import { decodeEnvelope, isIntegerSuccessEnvelope } from '../utils/response_envelope';
+import { fetchPublicParams } from './public_params';
+
+export const CLASS_RECORD_PATH = '/sapi/student/join_class/class_code_record';
+
+/**
+ * One page of applications from a response body, or null unless the body is an envelope with
+ * the integer "ecode" 0 and a well-formed "data".
+ */
+function decodeClassRecordPage(body: unknown): ClassRecordListModel | null {
+  const envelope = decodeEnvelope(body);
+  if (!envelope) return null;
+  const text = JSON.stringify(envelope);
+  debugLog(text);
+  debugLog(JSON.stringify(envelope.data ?? null));
+  debugLog(`-----------------------申请记录返回结果：${text}`);
+  if (!isIntegerSuccessEnvelope(envelope)) return null;
+  try {
+    return ClassRecordListModel.fromMap(envelope.data);
+  } catch (error) {
+    debugLog(`class records: unusable data: ${describeError(error)}`);
+    return null;
+  }
+}
+
+/**
+ * Page `pageNo` (1 first) of the student's applications, or null when it failed for any reason.
+ * The server decides the page size.
+ */
+export async function requestClassRecordList(pageNo: number): Promise<ClassRecordListModel | null> {
+  try {
+    const params = await fetchPublicParams();
+    params.page_no = pageNo;
+    const response = await HttpManager.post(CLASS_RECORD_PATH, new CancelToken(), params);
+    return decodeClassRecordPage(response.data);
+  } catch (error) {
+    debugLog(`class records: request failed: ${describeError(error)}`);
+    return null;
+  }
+}

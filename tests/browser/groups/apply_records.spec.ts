@@ -1,0 +1,138 @@
+import { expect, type Frame, type Page, type Route, test } from '@playwright/test';
+import { CLASS_RECORD_PATH } from '../../../src/data_manager/vexa_class_record_manager';
+import { RECORDS_NO_MORE_TEXT } from '../../../src/views/vexa_class_apply_record';
+import {
+  BACK_PRESSES,
+  callsOf,
+  countCalls,
+  expectLoadingHidden,
+  expectOneBackEvent,
+  NEWCOMER,
+  openScreen,
+  snap,
+  useWorld,
+} from './world';
+
+const world = useWorld();
+
+/** Scrolls the records list to its end, which asks for the next page. */
+async function scrollToEnd(frame: Frame): Promise<void> {
+  await frame.locator('.vexa-refresh-scroller').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+function pageNoOf(route: Route): number {
+  return (JSON.parse(route.request().postData() ?? '{}') as { page_no?: number }).page_no ?? 0;
+}
+
+function pagesAsked(page: Page): number[] {
+  const asked: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith(CLASS_RECORD_PATH)) asked.push(JSON.parse(r.postData() ?? '{}').page_no);
+  });
+  return asked;
+}
+
+test('pages through the applications and folds long reasons through the host', async ({ page }) => {
+  const asked = pagesAsked(page);
+  const frame = await openScreen(page, world.origin, 'inclassrecord');
+  const cards = frame.locator('.vexa-record');
+  await expect(cards).toHaveCount(10);
+  await expectLoadingHidden(page);
+  await expect(cards.first()).toContainText('审核中');
+  await expect(frame.getByText('审核通过').first()).toBeVisible();
+  await expect(frame.getByText('展开')).toHaveCount(1);
+  await snap(page, 'inclassrecord-page-1');
+
+  const folds = await callsOf(page, 'getOpenPreString');
+  expect(folds.length).toBe(await frame.getByText('审核失败').count());
+  expect(folds[0]?.arguments).toMatchObject({
+    width: '295.0',
+    content: expect.stringMatching(/^失败原因：[^ ]/),
+    fontsize: '14',
+    linecount: '2',
+  });
+
+  await expect(frame.getByText(RECORDS_NO_MORE_TEXT)).toHaveCount(0);
+  await scrollToEnd(frame);
+  await expect(cards).toHaveCount(12);
+  await expect(frame.getByText(RECORDS_NO_MORE_TEXT)).toBeVisible();
+  await scrollToEnd(frame);
+  await page.waitForTimeout(300);
+  expect(asked).toEqual([1, 2]);
+  await snap(page, 'inclassrecord-all');
+});
+
+test('a failed second page keeps the records, and the next pull asks for page 2 again', async ({
+  page,
+}) => {
+  let failures = 1;
+  await page.route(`**${CLASS_RECORD_PATH}`, (route) => {
+    if (pageNoOf(route) === 2 && failures-- > 0) return route.fulfill({ status: 500, body: '' });
+    return route.continue();
+  });
+  const asked = pagesAsked(page);
+  const frame = await openScreen(page, world.origin, 'inclassrecord');
+  const cards = frame.locator('.vexa-record');
+  await expect(cards).toHaveCount(10);
+  await scrollToEnd(frame);
+  await expect.poll(() => asked).toEqual([1, 2]);
+  await expectLoadingHidden(page);
+  await expect(cards).toHaveCount(10);
+  await expect(frame.getByText('加载失败')).toHaveCount(0);
+  await frame.locator('.vexa-refresh-scroller').evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await scrollToEnd(frame);
+  await expect(cards).toHaveCount(12);
+  expect(asked).toEqual([1, 2, 2]);
+});
+
+test('a first page without records shows "暂无申请记录"', async ({ page }) => {
+  const frame = await openScreen(page, world.origin, 'inclassrecord', { student: NEWCOMER });
+  await expect(frame.getByText('暂无申请记录')).toBeVisible();
+  await expectLoadingHidden(page);
+  await snap(page, 'inclassrecord-empty');
+});
+
+test('a last first page shows the closing line at once; unknown states read as under review', async ({
+  page,
+}) => {
+  await page.route(`**${CLASS_RECORD_PATH}`, (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        meta: { ecode: 0, emsg: '' },
+        data: {
+          is_all: 1,
+          total: 1,
+          list: [{ class_name: '书法社', school_name: '实验中学', audit_status: 5 }],
+        },
+      }),
+    }),
+  );
+  const frame = await openScreen(page, world.origin, 'inclassrecord');
+  const card = frame.locator('.vexa-record');
+  await expect(card).toContainText('审核中');
+  await expect(card.locator('img').first()).toHaveAttribute('src', 'images/viewing_ico.png');
+  await expect(frame.getByText(RECORDS_NO_MORE_TEXT)).toBeVisible();
+  expect(await card.locator('.vexa-record__label').allTextContents()).toEqual([
+    '申请小组',
+    '所在学校',
+    '所属学段',
+    '申请时间',
+  ]);
+  await expect(card.locator('.vexa-record__row', { hasText: '所属学段' })).toContainText('--');
+  await scrollToEnd(frame);
+  await page.waitForTimeout(300);
+  expect(await countCalls(page, 'hideLoading')).toBe(1);
+});
+
+for (const press of BACK_PRESSES) {
+  test(`${press} sends "applyRecordBackEvent" once`, async ({ page }) => {
+    const frame = await openScreen(page, world.origin, 'inclassrecord', { student: NEWCOMER });
+    await expect(frame.getByText('暂无申请记录')).toBeVisible();
+    await expectOneBackEvent(page, frame, 'applyRecordBackEvent', press);
+  });
+}

@@ -1,0 +1,131 @@
+import { expect, type Route, test } from '@playwright/test';
+import { CLASS_LIST_PATH } from '../../../src/data_manager/vexa_class_list_manager';
+import { COMPLETED_HOLD_MS } from '../../../src/platform/refresh_controller';
+import { calledMethods } from '../support/test_host';
+import {
+  button,
+  callsOf,
+  countCalls,
+  expectLoadingHidden,
+  openScreen,
+  snap,
+  useWorld,
+} from './world';
+
+const world = useWorld();
+
+test('lists the groups with their school and name, closed by the last line', async ({ page }) => {
+  const frame = await openScreen(page, world.origin, 'classlist');
+  const cards = frame.locator('.vexa-group-card');
+  await expect(cards).toHaveCount(3);
+  // innerText shows the blanks as drawn, so a collapsed double blank would fail here.
+  expect(await cards.first().locator('.vexa-group-card__class').innerText()).toBe(
+    '小组:  三年级二班',
+  );
+  await expect(frame.getByText('以上为全部小组')).toBeVisible();
+  await expect(button(frame, '加入小组')).toBeVisible();
+  await expectLoadingHidden(page);
+  await snap(page, 'classlist-groups');
+});
+
+test('shows the error page after a failed first load, and the groups after a retry', async ({
+  page,
+}) => {
+  let fail = true;
+  await page.route(`**${CLASS_LIST_PATH}`, (route) => (fail ? route.abort() : route.continue()));
+  const frame = await openScreen(page, world.origin, 'classlist');
+  await expect(frame.getByText('加载失败')).toBeVisible();
+  await expect(frame.getByText('暂无小组')).toHaveCount(0);
+  await expectLoadingHidden(page);
+  await snap(page, 'classlist-error');
+  fail = false;
+  await frame.getByText('点击重试').click();
+  await expect(frame.locator('.vexa-group-card')).toHaveCount(3);
+  expect(await countCalls(page, 'showLoading')).toBe(2);
+  await expectLoadingHidden(page);
+});
+
+test('the red dot follows the host: its answer on open, then its calls', async ({ page }) => {
+  const frame = await openScreen(page, world.origin, 'classlist');
+  const dot = frame.getByTestId('red-dot');
+  await expect(frame.locator('.vexa-group-card')).toHaveCount(3);
+  await expect(dot).toHaveCount(0);
+  const reply = await page.evaluate(() =>
+    window.testHost.callModule('onNewMessageApplyRecordReceived'),
+  );
+  expect(reply).toMatchObject({ kind: 'reply', result: null });
+  await expect(dot).toBeVisible();
+  await snap(page, 'classlist-red-dot');
+  await page.evaluate(() => window.testHost.callModule('onNotificationApplyRecordClick'));
+  await expect(dot).toHaveCount(0);
+
+  await page.evaluate(() => {
+    window.testHost.recordUnread = true;
+    window.testHost.sendLifecycle('resumed');
+  });
+  await expect(dot).toBeVisible();
+});
+
+test('"申请记录" clears the host\'s unread count before the records open', async ({ page }) => {
+  const frame = await openScreen(page, world.origin, 'classlist', { platform: 'ios' });
+  await button(frame, '申请记录').click();
+  await expect.poll(() => countCalls(page, 'launchiOSNative')).toBe(1);
+  const methods = await calledMethods(page);
+  expect(methods.indexOf('clearRecordUnreadCount')).toBeLessThan(
+    methods.indexOf('launchiOSNative'),
+  );
+  const [launch] = await callsOf(page, 'launchiOSNative');
+  expect(launch?.arguments).toEqual({ pageUrl: 'inclassrecord' });
+});
+
+test('a pull-down reloads: fewer groups, then a failure that keeps them, then none', async ({
+  page,
+}) => {
+  const answers: ((route: Route) => Promise<void>)[] = [
+    (route) => route.continue(),
+    (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          meta: { ecode: 0, emsg: '' },
+          data: { list: [{ school_name: '实验中学', class_name: '' }] },
+        }),
+      }),
+    (route) => route.abort(),
+    (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ meta: { ecode: 0, emsg: '' }, data: { list: [] } }),
+      }),
+  ];
+  await page.route(`**${CLASS_LIST_PATH}`, (route) => answers.shift()!(route));
+  const frame = await openScreen(page, world.origin, 'classlist');
+  const cards = frame.locator('.vexa-group-card');
+  await expect(cards).toHaveCount(3);
+
+  /** Drags the list down with the mouse far enough to start a refresh. */
+  const pullDown = async (): Promise<void> => {
+    // The header of the last refresh stays 600 ms in its completed state before it closes.
+    await page.waitForTimeout(COMPLETED_HOLD_MS + 300);
+    const box = await frame.locator('.vexa-refresh-scroller').boundingBox();
+    if (!box) throw new Error('no list on screen');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 260, { steps: 12 });
+    await page.mouse.up();
+  };
+
+  await pullDown();
+  await expect(cards).toHaveCount(1);
+  expect(await cards.first().locator('.vexa-group-card__class').innerText()).toBe('小组:  --');
+  await pullDown();
+  await expect.poll(() => answers.length).toBe(1);
+  await expect(cards).toHaveCount(1);
+  await expect(frame.getByText('加载失败')).toHaveCount(0);
+  await pullDown();
+  await expect(frame.getByText('暂无小组')).toBeVisible();
+  expect(await countCalls(page, 'showLoading')).toBe(1);
+  expect(await countCalls(page, 'hideLoading')).toBe(4);
+  await expectLoadingHidden(page);
+});

@@ -1,0 +1,115 @@
+import { expect, type Frame, type Page, type Route, test } from '@playwright/test';
+import { CLASS_LIST_PATH } from '../../../src/data_manager/vexa_class_list_manager';
+import { CLASS_RECORD_PATH } from '../../../src/data_manager/vexa_class_record_manager';
+import { CLASS_CODE_INFO_PATH } from '../../../src/views/vexa_joinclass';
+import { CLASS_CODE_APPLY_PATH } from '../../../src/views/vexa_joinclass_confirm';
+import {
+  button,
+  countCalls,
+  expectLoadingHidden,
+  openScreen,
+  snap,
+  topRoute,
+  useWorld,
+} from './world';
+
+const world = useWorld();
+
+/** A server that does not answer within the HTTP client's time-out of 10 s. */
+const SLOW = 'slow';
+const PAST_TIMEOUT_MS = 11_000;
+
+/** How an intercepted request goes wrong; the slow server is never answered at all. */
+const FAULTS: Record<string, (route: Route) => Promise<void>> = {
+  abort: (route) => route.abort('connectionreset'),
+  'status 500': (route) => route.fulfill({ status: 500, body: 'Internal Server Error' }),
+  'malformed JSON': (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"meta":{"ecode":0},"data":' }),
+  [SLOW]: async () => {},
+};
+
+interface Screen {
+  route: string;
+  path: string;
+  /** Drives the screen until its request is sent. */
+  act(frame: Frame): Promise<void>;
+  /** The state the screen ends in when its request failed. */
+  expectFailed(frame: Frame, page: Page): Promise<void>;
+}
+
+const GROUP = JSON.stringify({ class_name: '四年级一班', class_code: '654321' });
+
+const SCREENS: Screen[] = [
+  {
+    route: 'classlist',
+    path: CLASS_LIST_PATH,
+    act: async () => {},
+    expectFailed: async (frame) => {
+      await expect(frame.getByText('加载失败')).toBeVisible();
+    },
+  },
+  {
+    route: 'inclassrecord',
+    path: CLASS_RECORD_PATH,
+    act: async () => {},
+    expectFailed: async (frame) => {
+      await expect(frame.getByText('加载失败')).toBeVisible();
+      await expect(frame.getByText('点击重试')).toBeVisible();
+    },
+  },
+  {
+    route: 'joinclass',
+    path: CLASS_CODE_INFO_PATH,
+    act: async (frame) => {
+      await frame.locator('input').pressSequentially('654321');
+      await button(frame, '创建').click();
+    },
+    expectFailed: async (frame, page) => {
+      await expect(frame.locator('input')).toHaveValue('654321');
+      await expect(button(frame, '创建')).toBeEnabled();
+      expect(await topRoute(page)).toBe('joinclass');
+      expect(await countCalls(page, 'updateClearCodeStatus')).toBe(0);
+    },
+  },
+  {
+    route: 'joinclassconfirm',
+    path: CLASS_CODE_APPLY_PATH,
+    act: async (frame) => {
+      await expect(frame.getByText('四年级一班')).toBeVisible();
+      await button(frame, '申请加入').click();
+    },
+    expectFailed: async (frame, page) => {
+      await expect(button(frame, '申请加入')).toBeEnabled();
+      await page.waitForTimeout(1200);
+      expect(await countCalls(page, 'launchAndroidNative')).toBe(0);
+      expect(await page.evaluate(() => window.testHost.toasts)).not.toContain('申请成功');
+    },
+  },
+];
+
+for (const screen of SCREENS) {
+  for (const [fault, fail] of Object.entries(FAULTS)) {
+    test(`${screen.route}: ${fault}`, async ({ page }) => {
+      // The module's timers run on Playwright's clock, so the time-out comes without waiting.
+      if (fault === SLOW) await page.clock.install();
+      let answered = false;
+      await page.route(`**${screen.path}`, async (route) => {
+        await fail(route);
+        answered = true;
+      });
+      const frame = await openScreen(page, world.origin, screen.route, {
+        params: { classInfo: GROUP },
+      });
+      await screen.act(frame);
+      await expect.poll(() => answered).toBe(true);
+      if (fault === SLOW) {
+        await expect(page.locator('body')).toHaveClass(/host-loading/);
+        await page.clock.fastForward(PAST_TIMEOUT_MS);
+      }
+      await screen.expectFailed(frame, page);
+      await expect.poll(() => page.evaluate(() => window.testHost.toasts)).toContain('网络不给力');
+      await expectLoadingHidden(page);
+      if (fault === 'abort') await snap(page, `${screen.route}-failed`);
+    });
+  }
+}

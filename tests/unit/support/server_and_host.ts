@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { HttpManager } from '../../../src/utils/net';
+import { LocalServer } from '../net/local_server';
+import { FakeHost } from './fake_host';
+
+/** Short bounds, so failure cases end quickly. */
+export const SHORT_MS = 300;
+
+/**
+ * A real HTTP server for the file and, before every test, a fresh host double that points the
+ * module at it and answers "getPublicParams" with a copy of `publicParams`. The debug log is
+ * kept out of the test output.
+ */
+export function useServerAndHost(publicParams: Record<string, unknown>): {
+  readonly server: LocalServer;
+  readonly host: FakeHost;
+} {
+  let server: LocalServer;
+  let host: FakeHost;
+  beforeAll(async () => {
+    server = await LocalServer.start();
+    HttpManager.timeouts = { hostMs: SHORT_MS, responseMs: SHORT_MS, bodyMs: SHORT_MS };
+  });
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    host = new FakeHost().install();
+    host.answers = {
+      getBaseUrl: () => ({ result: { baseUrl: server.baseUrl, clientIp: '' } }),
+      getPublicParams: () => ({ result: { ...publicParams } }),
+      toast: { result: null },
+    };
+  });
+  return {
+    get server() {
+      return server;
+    },
+    get host() {
+      return host;
+    },
+  };
+}
