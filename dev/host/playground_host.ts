@@ -160,6 +160,21 @@ export class PlaygroundHost {
     this.changed();
   }
 
+  /**
+   * The system back: closes a sheet first; a page that pushed a history entry of its own goes
+   * back in it (the WebView's canGoBack), any other page is closed.
+   */
+  systemBack(): void {
+    if (this.sheet) {
+      this.closeSheet();
+      return;
+    }
+    const top = this.stack.top();
+    const history = top?.kind === 'module' ? top.frame?.contentWindow?.history : undefined;
+    if (history && history.state !== null) history.back();
+    else this.stack.close(top);
+  }
+
   scanned(code: string): void {
     this.groupCodeStatus = code;
     this.closeSheet();

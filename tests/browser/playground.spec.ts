@@ -102,6 +102,31 @@ test("the panel's refreshNetEnvAndPublicParams reaches the module and logs its n
   await expect(logRows(page, 'in', 'getBaseUrl')).toHaveCount(2);
 });
 
+test('the join road runs on host pages; the system back closes the records page', async ({
+  page,
+}) => {
+  const groups = await openFirst(page, 'classlist');
+  await groups.getByText('加入小组').first().click();
+  const join = await pageFrame(page, 2);
+  await join.locator('input').fill('654321');
+  await join.getByText('创建', { exact: true }).click();
+  const confirm = await pageFrame(page, 3);
+  expect(new URL(confirm.url()).searchParams.get('route')).toBe('joinclassconfirm');
+  await expect(logRows(page, 'in', 'updateClearCodeStatus')).toHaveCount(1);
+  await confirm.getByText('申请加入', { exact: true }).click();
+  await expect(page.getByTestId('host-toast')).toHaveText('申请成功');
+  const records = await pageFrame(page, 4);
+  expect(new URL(records.url()).searchParams.get('route')).toBe('inclassrecord');
+  await expect(page.getByTestId('teacher')).toContainText('四年级一班 (654321)');
+
+  await page.getByTestId('system-back').click();
+  await expect(logRows(page, 'in', 'applyRecordBackEvent')).toHaveCount(1);
+  await expect(page.locator('.pg-page[data-page="4"]')).toHaveCount(0);
+  await expect(
+    page.locator('.pg-log .pg-entry[data-method="resumed"]').first().locator('.pg-entry-head'),
+  ).toContainText('page 3 joinclassconfirm');
+});
+
 test('the teacher panel reviews on the demo server and pushes to the open pages', async ({
   page,
 }) => {

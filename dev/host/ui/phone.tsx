@@ -57,7 +57,7 @@ export function Phone({ host }: Props) {
           type="button"
           title="back"
           data-testid="system-back"
-          onClick={() => systemBack(host)}
+          onClick={() => host.systemBack()}
         >
           {host.platform === 'ios' ? '‹ swipe' : '◁'}
         </button>
@@ -67,12 +67,6 @@ export function Phone({ host }: Props) {
       </div>
     </div>
   );
-}
-
-/** The system back key: it closes a sheet first, then the top page. */
-function systemBack(host: PlaygroundHost): void {
-  if (host.sheet) host.closeSheet();
-  else host.stack.close();
 }
 
 function PageView({

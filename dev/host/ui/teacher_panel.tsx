@@ -22,6 +22,9 @@ interface State {
   status: string;
 }
 
+/** How often the teacher's lists are read again from the demo server. */
+const RELOAD_EVERY_MS = 3000;
+
 const NOTICE_URL_FIELDS: ReadonlyArray<[keyof NoticeDraft, string]> = [
   ['thumb_url', 'picture URL (optional), e.g. /demo-assets/pictures/field.png'],
   ['detail_url', 'link URL (optional), e.g. https://example.org/'],
@@ -44,8 +47,16 @@ export class TeacherPanel extends Component<Props, State> {
     status: '',
   };
 
+  private timer: ReturnType<typeof setInterval> | undefined;
+
   override componentDidMount(): void {
     void this._reload();
+    // Students apply from the phone meanwhile; the teacher's list follows.
+    this.timer = setInterval(() => void this._reload(), RELOAD_EVERY_MS);
+  }
+
+  override componentWillUnmount(): void {
+    clearInterval(this.timer);
   }
 
   private _reload = async (): Promise<void> => {
