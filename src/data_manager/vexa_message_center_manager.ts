@@ -14,6 +14,7 @@ import { debugLog } from '../platform/debug_log';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { type CancelToken, HttpManager, type PublicParams } from '../utils/net';
 import { envelopeMessage, isSuccessEnvelope, okEnvelope } from '../utils/response_envelope';
+import { fetchPublicParams } from './public_params';
 
 export const CATEGORY_PATH = '/sapi/message/category/info_for_notify';
 export const HISTORY_PATH = '/sapi/message/msg/history_record';
@@ -32,7 +33,7 @@ export type NoticePageOutcome =
 
 async function publicParams(): Promise<PublicParams | undefined> {
   try {
-    return await VexaMethodChannel.getPublicParams();
+    return await fetchPublicParams();
   } catch (error) {
     debugLog(`getPublicParams failed: ${describeError(error)}`);
     return undefined;

@@ -3,6 +3,8 @@
  * operation per call the module makes, and the registry through which open screens receive the
  * calls the host makes. docs/host-channel.md lists every call for the native teams.
  */
+
+import { isJsonMap as isMap } from '../model/json_values';
 import { debugLog } from '../platform/debug_log';
 import { HostCallError, HostChannel, type MethodCall } from '../platform/host_channel';
 import { connectWebViewBridge } from '../platform/webview_bridge';
@@ -16,10 +18,6 @@ export type MethodCallHandler = (call: MethodCall) => unknown;
 export const BAD_REPLY_CODE = 'badReply';
 
 type JsonMap = Record<string, unknown>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function expectMap(method: string, value: unknown): JsonMap {
   if (!isMap(value)) throw new HostCallError(BAD_REPLY_CODE, `${method} answered ${typeof value}`);

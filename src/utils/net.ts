@@ -2,6 +2,8 @@
  * `HttpManager`: the module's one HTTP client of the server endpoints. Callers always get a
  * response back; what went wrong is reported to the student through the host.
  */
+
+import { isJsonMap as isMap } from '../model/json_values';
 import {
   HttpClient,
   HttpError,
@@ -63,10 +65,6 @@ export const NETWORK_ERROR_TEXT = '网络不给力';
 const CLIENT_NAME = 'vexaapp_stu';
 const SIGN_OUT_CODES = new Set([1004, 1900, 1903, 9040003]);
 const LOGIN_REPLACED_CODE = 9040012;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** "66" and two random numbers from 10000 to 19999: twelve digits. */
 function requestId(): string {

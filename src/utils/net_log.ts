@@ -2,6 +2,8 @@
  * The logging interceptor of the HTTP client: each request, response and failure as a box of
  * lines in the debug log. The sign-in token never reaches the log.
  */
+
+import { isJsonMap as isMap } from '../model/json_values';
 import { debugLog } from '../platform/debug_log';
 import type { HttpError, Interceptor, RequestOptions } from '../platform/http_client';
 
@@ -11,10 +13,6 @@ export const LOG_BOX_WIDTH = 90;
 export const MASK = '***';
 const SECRET_KEY = 'token';
 const INNER_WIDTH = LOG_BOX_WIDTH - 2;
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A copy of `value` with the value of every "token" entry, at any depth, masked. */
 function masked(value: unknown): unknown {
