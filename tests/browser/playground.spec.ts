@@ -36,6 +36,14 @@ function callHost(frame: Frame, method: string, args: unknown = null): Promise<u
   );
 }
 
+/** Sends a call without waiting for its reply: the host may close the frame before answering. */
+function postToHost(frame: Frame, method: string): Promise<void> {
+  return frame.evaluate((method) => {
+    const call = { channel: 'vexa_host', kind: 'call', id: 900_000, method, arguments: null };
+    window.parent.postMessage(JSON.stringify(call), location.origin);
+  }, method);
+}
+
 function logRows(page: Page, dir: 'in' | 'out', method: string) {
   return page.locator(`.pg-log .pg-entry[data-dir="${dir}"][data-method="${method}"]`);
 }
@@ -81,7 +89,7 @@ test('a push opens a page with its parameters; navigationPop closes it and resum
   expect(new URL(second.url()).searchParams.get('route')).toBe('noticedetail');
   expect(await callHost(second, 'getDictParm')).toMatchObject({ result: pushed });
 
-  await callHost(second, 'navigationPop');
+  await postToHost(second, 'navigationPop');
   await expect(page.locator('.pg-page[data-page="2"]')).toHaveCount(0);
   await expect(page.locator('.pg-page[data-page="1"]')).toBeVisible();
   await expect
