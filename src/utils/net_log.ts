@@ -1,6 +1,7 @@
 /**
  * The logging interceptor of the HTTP client: each request, response and failure as a box of
- * lines in the debug log. The sign-in token never reaches the log.
+ * lines in the debug log. The sign-in token never reaches the log: the value of every "token"
+ * entry is masked, and so is any echo of a token the client has sent, wherever it appears.
  */
 
 import { isJsonMap as isMap } from '../model/json_values';
@@ -13,6 +14,17 @@ export const LOG_BOX_WIDTH = 90;
 export const MASK = '***';
 const SECRET_KEY = 'token';
 const INNER_WIDTH = LOG_BOX_WIDTH - 2;
+/**
+ * Shortest token text masked wherever it appears. A shorter one ("1", "abc") also occurs by
+ * chance in addresses and numbers, and masking it there garbles the log ("http://***27.0.0.***");
+ * such a token is masked in the entries named "token" only.
+ */
+export const MIN_ECHO_MASKED_LENGTH = 8;
+/** How many tokens are remembered; more than one only after the student signs in again. */
+const REMEMBERED_SECRETS = 4;
+
+/** The tokens the client has sent, newest last, so that an echo of them in any line is masked. */
+const sentSecrets: string[] = [];
 
 /** A copy of `value` with the value of every "token" entry, at any depth, masked. */
 function masked(value: unknown): unknown {
@@ -35,9 +47,38 @@ function secretsOf(options: RequestOptions): string[] {
   return found.filter((s) => s.length > 0);
 }
 
+function remember(secrets: readonly string[]): void {
+  for (const secret of secrets) {
+    if (secret.length < MIN_ECHO_MASKED_LENGTH || sentSecrets.includes(secret)) continue;
+    sentSecrets.push(secret);
+    if (sentSecrets.length > REMEMBERED_SECRETS) sentSecrets.shift();
+  }
+}
+
+/** `text` with every token the client has sent (of the masked length) replaced by the mask. */
+function maskEchoes(text: string): string {
+  return sentSecrets.reduce((out, secret) => out.split(secret).join(MASK), text);
+}
+
+/** A body as one line: JSON with "token" entries masked (also a JSON text), else the text. */
 function show(value: unknown): string {
   if (value === undefined) return '(none)';
-  return typeof value === 'string' ? value : JSON.stringify(masked(value));
+  if (typeof value !== 'string') return JSON.stringify(masked(value));
+  try {
+    const decoded: unknown = JSON.parse(value);
+    if (decoded !== null && typeof decoded === 'object') return JSON.stringify(masked(decoded));
+  } catch {
+    // Not JSON: logged as it came.
+  }
+  return value;
+}
+
+/**
+ * A value for the debug log, for code that logs what the server sent: one line of JSON with the
+ * "token" entries and any echo of a sent token masked.
+ */
+export function loggable(value: unknown): string {
+  return maskEchoes(show(value));
 }
 
 /** Frames `title` and `lines` in a box; long lines wrap inside it. */
@@ -55,10 +96,9 @@ export function box(title: string, lines: string[]): string[] {
 }
 
 function write(options: RequestOptions, title: string, lines: string[]): void {
-  const secrets = secretsOf(options);
-  for (const line of box(title, lines)) {
-    debugLog(secrets.reduce((text, secret) => text.split(secret).join(MASK), line));
-  }
+  remember(secretsOf(options));
+  // Masked before the box wraps the lines: a token cut in two by a line break would survive.
+  for (const line of box(title, lines.map(maskEchoes))) debugLog(line);
 }
 
 function describeFailure(error: HttpError): string[] {
