@@ -77,6 +77,7 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
     if (!stored) return null;
     const picture = await decodedPicture(stored);
     if (picture) return picture;
+    debugLog('stored picture removed: it does not decode');
     const name = CacheImage._getTargetFileNameFromUrl(url);
     const folder = await CacheImage.folder();
     if (name && folder) await folder.remove(name).catch(() => undefined);
@@ -96,8 +97,14 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
     try {
       const response = await fetch(target.href, { method: 'GET', credentials: 'omit' });
       if (response.status !== HTTP_OK) return null;
-      if (!isPictureContentType(response.headers.get('content-type'))) return null;
-      return await decodedPicture(await response.blob());
+      const type = response.headers.get('content-type');
+      if (!isPictureContentType(type)) {
+        debugLog(`picture not stored: the answer is ${type ?? 'untyped'}, not an image`);
+        return null;
+      }
+      const picture = await decodedPicture(await response.blob());
+      if (!picture) debugLog('picture not stored: it does not decode');
+      return picture;
     } catch {
       // A cross-origin fetch fails the same way for a missing CORS header and for a network
       // error; the image element tells them apart by loading the picture or not.
