@@ -5,26 +5,13 @@
  */
 
 import { isJsonMap as isMap } from '../model/json_values';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, MASK, maskInDebugLog, maskSecrets } from '../platform/debug_log';
 import type { HttpError, Interceptor, RequestOptions } from '../platform/http_client';
 
 /** Width of every log box in characters, borders included. */
 export const LOG_BOX_WIDTH = 90;
-/** What the log shows in place of a secret value. */
-export const MASK = '***';
 const SECRET_KEY = 'token';
 const INNER_WIDTH = LOG_BOX_WIDTH - 2;
-/**
- * Shortest token text masked wherever it appears. A shorter one ("1", "abc") also occurs by
- * chance in addresses and numbers, and masking it there garbles the log ("http://***27.0.0.***");
- * such a token is masked in the entries named "token" only.
- */
-export const MIN_ECHO_MASKED_LENGTH = 8;
-/** How many tokens are remembered; more than one only after the student signs in again. */
-const REMEMBERED_SECRETS = 4;
-
-/** The tokens the client has sent, newest last, so that an echo of them in any line is masked. */
-const sentSecrets: string[] = [];
 
 /** A copy of `value` with the value of every "token" entry, at any depth, masked. */
 function masked(value: unknown): unknown {
@@ -47,21 +34,12 @@ function secretsOf(options: RequestOptions): string[] {
   return found.filter((s) => s.length > 0);
 }
 
-function remember(secrets: readonly string[]): void {
-  for (const secret of secrets) {
-    if (secret.length < MIN_ECHO_MASKED_LENGTH || sentSecrets.includes(secret)) continue;
-    sentSecrets.push(secret);
-    if (sentSecrets.length > REMEMBERED_SECRETS) sentSecrets.shift();
-  }
-}
-
-/** `text` with every token the client has sent (of the masked length) replaced by the mask. */
-function maskEchoes(text: string): string {
-  return sentSecrets.reduce((out, secret) => out.split(secret).join(MASK), text);
-}
-
-/** A body as one line: JSON with "token" entries masked (also a JSON text), else the text. */
-function show(value: unknown): string {
+/**
+ * A body as one log line: JSON with its "token" entries masked (a JSON text too), else the text.
+ * For any code that logs what the server sent; an echo of a sent token elsewhere in the line is
+ * masked by the debug log itself.
+ */
+export function loggable(value: unknown): string {
   if (value === undefined) return '(none)';
   if (typeof value !== 'string') return JSON.stringify(masked(value));
   try {
@@ -71,14 +49,6 @@ function show(value: unknown): string {
     // Not JSON: logged as it came.
   }
   return value;
-}
-
-/**
- * A value for the debug log, for code that logs what the server sent: one line of JSON with the
- * "token" entries and any echo of a sent token masked.
- */
-export function loggable(value: unknown): string {
-  return maskEchoes(show(value));
 }
 
 /** Frames `title` and `lines` in a box; long lines wrap inside it. */
@@ -96,14 +66,15 @@ export function box(title: string, lines: string[]): string[] {
 }
 
 function write(options: RequestOptions, title: string, lines: string[]): void {
-  remember(secretsOf(options));
+  for (const secret of secretsOf(options)) maskInDebugLog(secret);
   // Masked before the box wraps the lines: a token cut in two by a line break would survive.
-  for (const line of box(title, lines.map(maskEchoes))) debugLog(line);
+  for (const line of box(title, lines.map(maskSecrets))) debugLog(line);
 }
 
 function describeFailure(error: HttpError): string[] {
   const lines = [`${error.type}: ${error.message}`, `${error.options.method} ${error.options.url}`];
-  if (error.response) lines.push(`Status ${error.response.statusCode}`, show(error.response.data));
+  if (error.response)
+    lines.push(`Status ${error.response.statusCode}`, loggable(error.response.data));
   return lines;
 }
 
@@ -116,14 +87,14 @@ export const loggingInterceptor: Interceptor = {
       'Headers',
       ...headers.map(([name, value]) => `  ${name}: ${value}`),
       'Body',
-      `  ${show(options.data)}`,
+      `  ${loggable(options.data)}`,
     ]);
     return options;
   },
   onResponse(response) {
     write(response.options, 'Response', [
       `Status ${response.statusCode} ${response.options.url}`,
-      show(response.data),
+      loggable(response.data),
     ]);
     return response;
   },
