@@ -2,6 +2,7 @@ import { ClassRecordListModel } from '../model/vexa_class_record_model';
 import { debugLog } from '../platform/debug_log';
 import { describeError } from '../utils/method_channel';
 import { CancelToken, HttpManager } from '../utils/net';
+import { loggable } from '../utils/net_log';
 import { decodeEnvelope, isIntegerSuccessEnvelope } from '../utils/response_envelope';
 import { fetchPublicParams } from './public_params';
 
@@ -14,9 +15,10 @@ export const CLASS_RECORD_PATH = '/sapi/student/join_class/class_code_record';
 function decodeClassRecordPage(body: unknown): ClassRecordListModel | null {
   const envelope = decodeEnvelope(body);
   if (!envelope) return null;
-  const text = JSON.stringify(envelope);
+  // The server's own text: it may echo the token back.
+  const text = loggable(envelope);
   debugLog(text);
-  debugLog(JSON.stringify(envelope.data ?? null));
+  debugLog(loggable(envelope.data ?? null));
   debugLog(`-----------------------申请记录返回结果：${text}`);
   if (!isIntegerSuccessEnvelope(envelope)) return null;
   try {

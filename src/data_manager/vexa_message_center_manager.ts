@@ -13,6 +13,7 @@ import { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
 import { debugLog } from '../platform/debug_log';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { type CancelToken, HttpManager, type PublicParams } from '../utils/net';
+import { loggable } from '../utils/net_log';
 import { envelopeMessage, isSuccessEnvelope, okEnvelope } from '../utils/response_envelope';
 import { fetchPublicParams } from './public_params';
 
@@ -90,7 +91,7 @@ export class VexaMessageCenterManager {
     const list = data.list;
     if (list === undefined || list === null) return { kind: 'noList' };
     if (!Array.isArray(list) || !list.every(isJsonMap)) return { kind: 'failed' };
-    debugLog(`${JSON.stringify(list)}${NOTICE_LIST_LOG_MARKER}`);
+    debugLog(`${loggable(list)}${NOTICE_LIST_LOG_MARKER}`);
     return { kind: 'page', notices: list.map((item) => VexaMsgDetailModel.fromJson(item)) };
   }
 }

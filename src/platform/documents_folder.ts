@@ -11,6 +11,8 @@ export interface DocumentsFolder {
   read(name: string): Promise<Blob | null>;
   /** Creates the folder when needed and writes the file, replacing any file of that name. */
   write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Deletes the file; nothing happens when there is none. */
+  remove(name: string): Promise<void>;
 }
 
 function isNotFound(error: unknown): boolean {
@@ -51,6 +53,14 @@ function opfsFolder(root: FileSystemDirectoryHandle, folderName: string): Docume
         throw error;
       }
     },
+    async remove(name) {
+      try {
+        const folder = await root.getDirectoryHandle(folderName);
+        await folder.removeEntry(name);
+      } catch (error) {
+        if (!isNotFound(error)) throw error;
+      }
+    },
   };
 }
 
@@ -68,6 +78,10 @@ function cacheStorageFolder(folderName: string): DocumentsFolder {
     async write(name, bytes) {
       const cache = await caches.open(folderName);
       await cache.put(key(name), new Response(bytes as Uint8Array<ArrayBuffer>));
+    },
+    async remove(name) {
+      const cache = await caches.open(folderName);
+      await cache.delete(key(name));
     },
   };
 }

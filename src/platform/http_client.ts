@@ -184,9 +184,17 @@ export class HttpClient {
           headers: sendableHeaders(options.headers),
           body: options.data === undefined ? undefined : JSON.stringify(options.data),
           signal: controller.signal,
+          // Never followed: a 302 would turn the POST into a GET whose web page reads as success,
+          // and a 307 would re-send the body, token and all, to wherever it points.
+          redirect: 'manual',
         });
       } catch (error) {
         throw classify(error);
+      }
+      if (isRedirect(answer)) {
+        void answer.body?.cancel().catch(() => undefined);
+        const response = { statusCode: answer.status, data: undefined, options };
+        throw fail('badStatus', `redirect ${answer.status} not followed`, response);
       }
       bound(this.settings.bodyTimeoutMs);
       let text: string;
@@ -206,6 +214,14 @@ export class HttpClient {
       signal?.removeEventListener('abort', onCancel);
     }
   }
+}
+
+/**
+ * A redirect answer. Browsers hand a manual redirect over as an opaque response of status 0;
+ * other fetch implementations hand over the 3xx answer itself.
+ */
+function isRedirect(answer: Response): boolean {
+  return answer.type === 'opaqueredirect' || (answer.status >= 300 && answer.status <= 399);
 }
 
 function sendableHeaders(headers: Record<string, string>): [string, string][] {

@@ -1,16 +1,15 @@
 /**
  * The logging interceptor of the HTTP client: each request, response and failure as a box of
- * lines in the debug log. The sign-in token never reaches the log.
+ * lines in the debug log. The sign-in token never reaches the log: the value of every "token"
+ * entry is masked, and so is any echo of a token the client has sent, wherever it appears.
  */
 
 import { isJsonMap as isMap } from '../model/json_values';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, MASK, maskInDebugLog, maskSecrets } from '../platform/debug_log';
 import type { HttpError, Interceptor, RequestOptions } from '../platform/http_client';
 
 /** Width of every log box in characters, borders included. */
 export const LOG_BOX_WIDTH = 90;
-/** What the log shows in place of a secret value. */
-export const MASK = '***';
 const SECRET_KEY = 'token';
 const INNER_WIDTH = LOG_BOX_WIDTH - 2;
 
@@ -35,9 +34,21 @@ function secretsOf(options: RequestOptions): string[] {
   return found.filter((s) => s.length > 0);
 }
 
-function show(value: unknown): string {
+/**
+ * A body as one log line: JSON with its "token" entries masked (a JSON text too), else the text.
+ * For any code that logs what the server sent; an echo of a sent token elsewhere in the line is
+ * masked by the debug log itself.
+ */
+export function loggable(value: unknown): string {
   if (value === undefined) return '(none)';
-  return typeof value === 'string' ? value : JSON.stringify(masked(value));
+  if (typeof value !== 'string') return JSON.stringify(masked(value));
+  try {
+    const decoded: unknown = JSON.parse(value);
+    if (decoded !== null && typeof decoded === 'object') return JSON.stringify(masked(decoded));
+  } catch {
+    // Not JSON: logged as it came.
+  }
+  return value;
 }
 
 /** Frames `title` and `lines` in a box; long lines wrap inside it. */
@@ -55,15 +66,15 @@ export function box(title: string, lines: string[]): string[] {
 }
 
 function write(options: RequestOptions, title: string, lines: string[]): void {
-  const secrets = secretsOf(options);
-  for (const line of box(title, lines)) {
-    debugLog(secrets.reduce((text, secret) => text.split(secret).join(MASK), line));
-  }
+  for (const secret of secretsOf(options)) maskInDebugLog(secret);
+  // Masked before the box wraps the lines: a token cut in two by a line break would survive.
+  for (const line of box(title, lines.map(maskSecrets))) debugLog(line);
 }
 
 function describeFailure(error: HttpError): string[] {
   const lines = [`${error.type}: ${error.message}`, `${error.options.method} ${error.options.url}`];
-  if (error.response) lines.push(`Status ${error.response.statusCode}`, show(error.response.data));
+  if (error.response)
+    lines.push(`Status ${error.response.statusCode}`, loggable(error.response.data));
   return lines;
 }
 
@@ -76,14 +87,14 @@ export const loggingInterceptor: Interceptor = {
       'Headers',
       ...headers.map(([name, value]) => `  ${name}: ${value}`),
       'Body',
-      `  ${show(options.data)}`,
+      `  ${loggable(options.data)}`,
     ]);
     return options;
   },
   onResponse(response) {
     write(response.options, 'Response', [
       `Status ${response.statusCode} ${response.options.url}`,
-      show(response.data),
+      loggable(response.data),
     ]);
     return response;
   },

@@ -1,5 +1,7 @@
 import { Component, type ComponentChild } from 'preact';
 import type { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
+import { debugLog } from '../platform/debug_log';
+import { checkPictureUrl, checkWebPageUrl } from '../utils/url_scheme';
 import { CacheImage } from '../widgets/cache_image';
 
 /** Shown while a notice picture loads and when it cannot be loaded. */
@@ -10,6 +12,20 @@ export const MIN_URL_LENGTH = 7;
 /** The address when it is long enough to be shown, else `undefined`. */
 export function usableUrl(url: string | undefined): string | undefined {
   return url !== undefined && url.length >= MIN_URL_LENGTH ? url : undefined;
+}
+
+/**
+ * The address the host may open for a notice's link, or `undefined` for no link: too short, or
+ * not an `http:`/`https:` page (a refused one is logged). The parsed address is what the host
+ * gets, so it opens exactly what was checked.
+ */
+export function noticeLinkUrl(detailUrl: string | undefined): string | undefined {
+  const raw = usableUrl(detailUrl);
+  if (raw === undefined) return undefined;
+  const checked = checkWebPageUrl(raw);
+  if (checked.ok) return checked.href;
+  debugLog(`notice link not shown: ${checked.reason}`);
+  return undefined;
 }
 
 export interface NoticeCardProps {
@@ -35,7 +51,9 @@ export class NoticeCard extends Component<NoticeCardProps> {
   override render(): ComponentChild {
     const { notice, index, shifted, onPreview, onOpenLink } = this.props;
     const picture = usableUrl(notice.thumbUrl);
-    const link = usableUrl(notice.detailUrl);
+    // The picture itself falls back to its placeholder; the preview would fetch the address.
+    const previewable = picture !== undefined && checkPictureUrl(picture, document.baseURI).ok;
+    const link = noticeLinkUrl(notice.detailUrl);
     return (
       <div class={shifted ? 'vexa-nd-item vexa-nd-item-shifted' : 'vexa-nd-item'}>
         <div class="vexa-nd-date">{notice.dateString}</div>
@@ -46,7 +64,7 @@ export class NoticeCard extends Component<NoticeCardProps> {
             <div
               class="vexa-nd-picture"
               data-hero-tag={String(index)}
-              onClick={() => onPreview(index, picture)}
+              onClick={previewable ? () => onPreview(index, picture) : undefined}
             >
               <CacheImage url={picture} placeholder={NOTICE_PICTURE_PLACEHOLDER} />
             </div>

@@ -1,5 +1,8 @@
 import { Component, type ComponentChild, type CSSProperties } from 'preact';
+import { debugLog } from '../platform/debug_log';
 import { type DocumentsFolder, openDocumentsFolder } from '../platform/documents_folder';
+import { decodedPicture, isPictureContentType } from '../platform/picture_decode';
+import { checkPictureUrl } from '../utils/url_scheme';
 import { cacheFileNameFromUrl } from './cache_file_name';
 import './cache_image.css';
 
@@ -13,7 +16,8 @@ const HTTP_OK = 200;
  * browser may still show such a picture from its URL.
  */
 export const UNREADABLE = 'unreadable';
-export type DownloadResult = Uint8Array | null | typeof UNREADABLE;
+/** A picture that decodes, none, or {@link UNREADABLE}. */
+export type DownloadResult = Blob | null | typeof UNREADABLE;
 
 export interface CacheImageProps {
   url: string;
@@ -64,21 +68,43 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
   }
 
   /**
-   * The picture's bytes: a plain GET (no headers, no cookies, no public parameters); none for a
-   * failure, a status other than 200 or an empty body.
+   * The stored picture of `url` when it still decodes. A stored file that does not (written by
+   * an older version that kept any answer, or damaged since) is deleted, so that it is
+   * downloaded again.
+   */
+  static async _getUsableCacheFile(url: string): Promise<Blob | null> {
+    const stored = await CacheImage._getCacheFileIfExist(url);
+    if (!stored) return null;
+    const picture = await decodedPicture(stored);
+    if (picture) return picture;
+    debugLog('stored picture removed: it does not decode');
+    const name = CacheImage._getTargetFileNameFromUrl(url);
+    const folder = await CacheImage.folder();
+    if (name && folder) await folder.remove(name).catch(() => undefined);
+    return null;
+  }
+
+  /**
+   * The picture: a plain GET (no headers, no cookies, no public parameters) of an `http:`,
+   * `https:` or `blob:` address. None for a failure, a status other than 200, an answer that
+   * does not call itself an image, an empty body, and bytes that do not decode as a picture:
+   * a captive portal answers 200 with a web page, and such an answer must never be stored.
    */
   static async _downImageFromUrl(url: string): Promise<DownloadResult> {
-    let target: URL;
-    try {
-      target = new URL(url, document.baseURI);
-    } catch {
-      return null;
-    }
+    const checked = checkPictureUrl(url, document.baseURI);
+    if (!checked.ok) return null;
+    const target = new URL(checked.href);
     try {
       const response = await fetch(target.href, { method: 'GET', credentials: 'omit' });
       if (response.status !== HTTP_OK) return null;
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      return bytes.length > 0 ? bytes : null;
+      const type = response.headers.get('content-type');
+      if (!isPictureContentType(type)) {
+        debugLog(`picture not stored: the answer is ${type ?? 'untyped'}, not an image`);
+        return null;
+      }
+      const picture = await decodedPicture(await response.blob());
+      if (!picture) debugLog('picture not stored: it does not decode');
+      return picture;
     } catch {
       // A cross-origin fetch fails the same way for a missing CORS header and for a network
       // error; the image element tells them apart by loading the picture or not.
@@ -87,12 +113,12 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
   }
 
   /** Writes the picture's file whole; false when it could not be written. */
-  static async _saveToLocal(bytes: Uint8Array, url: string): Promise<boolean> {
+  static async _saveToLocal(picture: Blob, url: string): Promise<boolean> {
     const name = CacheImage._getTargetFileNameFromUrl(url);
     const folder = await CacheImage.folder();
     if (!name || !folder) return false;
     try {
-      await folder.write(name, bytes);
+      await folder.write(name, new Uint8Array(await picture.arrayBuffer()));
       return true;
     } catch {
       return false;
@@ -119,12 +145,18 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
     const generation = ++this.generation;
     const current = () => generation === this.generation;
     if (!CacheImage._getTargetFileNameFromUrl(url)) return;
-    if (!(await CacheImage.folder())) {
-      // Nothing can be stored: the browser shows the picture and caches it its own way.
-      if (current()) this.setState({ src: url });
+    // Server text: a `javascript:` or `file:` picture address is neither fetched nor shown.
+    const checked = checkPictureUrl(url, document.baseURI);
+    if (!checked.ok) {
+      debugLog(`picture not loaded: ${checked.reason}`);
       return;
     }
-    const stored = await CacheImage._getCacheFileIfExist(url);
+    if (!(await CacheImage.folder())) {
+      // Nothing can be stored: the browser shows the picture and caches it its own way.
+      if (current()) this.setState({ src: checked.href });
+      return;
+    }
+    const stored = await CacheImage._getUsableCacheFile(url);
     if (stored) {
       if (current()) this.showFile(stored);
       return;
@@ -132,14 +164,15 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
     if (!current()) return;
     const download = await CacheImage._downImageFromUrl(url);
     if (download === UNREADABLE) {
-      if (current()) this.setState({ src: url });
+      if (current()) this.setState({ src: checked.href });
       return;
     }
     if (!download) return;
     // Saved even when this instance is gone: the next one finds the picture.
     if (!(await CacheImage._saveToLocal(download, url)) || !current()) return;
     const saved = await CacheImage._getCacheFileIfExist(url);
-    if (saved && current()) this.showFile(saved);
+    // The checked download, which carries its type (a stored file has none).
+    if (saved && current()) this.showFile(download);
   }
 
   private showFile(file: Blob): void {
