@@ -3,7 +3,6 @@
  * the screen then shows is the screen's business.
  */
 
-import { isJsonMap } from '../model/json_values';
 import {
   applyUnreadCounts,
   convertMessageCenterTypeModel,
@@ -11,6 +10,7 @@ import {
 } from '../model/message_center_type_model';
 import { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
 import { debugLog } from '../platform/debug_log';
+import { isJsonMap } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { type CancelToken, HttpManager, type PublicParams } from '../utils/net';
 import { envelopeMessage, isSuccessEnvelope, okEnvelope } from '../utils/response_envelope';

@@ -1,6 +1,6 @@
+import type { JsonMap } from '../utils/json_values';
 import { configStringOtherValue, configStringValue } from '../utils/tool';
 import { optionalInt, optionalString, requireArray, requireMap } from './json_shape';
-import type { JsonMap } from './json_values';
 
 /** Audit states of an application. */
 export const AUDIT_UNDER_REVIEW = 1;

@@ -3,7 +3,6 @@
  * response back; what went wrong is reported to the student through the host.
  */
 
-import { isJsonMap as isMap } from '../model/json_values';
 import {
   HttpClient,
   HttpError,
@@ -13,6 +12,7 @@ import {
   type RequestOptions,
 } from '../platform/http_client';
 import { API } from './api';
+import { isJsonMap as isMap } from './json_values';
 import { VexaMethodChannel } from './method_channel';
 import { loggingInterceptor } from './net_log';
 

@@ -3,9 +3,9 @@
  * lines in the debug log. The sign-in token never reaches the log.
  */
 
-import { isJsonMap as isMap } from '../model/json_values';
 import { debugLog } from '../platform/debug_log';
 import type { HttpError, Interceptor, RequestOptions } from '../platform/http_client';
+import { isJsonMap as isMap } from './json_values';
 
 /** Width of every log box in characters, borders included. */
 export const LOG_BOX_WIDTH = 90;

@@ -4,7 +4,6 @@ import { debugLog } from '../platform/debug_log';
 import { SystemIdentity } from '../platform/system_identity';
 import { ClickGuard } from '../utils/click_guard';
 import { bus } from '../utils/event_bus';
-import { GuardedSubmit } from '../utils/guarded_submit';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
 import { TextEditingController } from '../widgets/text_editing_controller';
@@ -12,6 +11,7 @@ import { VexaAppBar } from '../widgets/vexa_appbar';
 import { getVexaButton } from '../widgets/vexa_button';
 import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
 import { ITextInputType, VexaTextField } from '../widgets/vexa_textfield';
+import { GuardedSubmit } from './guarded_submit';
 import './vexa_groups.css';
 
 export const CLASS_CODE_INFO_PATH = '/sapi/student/join_class/class_code_info';

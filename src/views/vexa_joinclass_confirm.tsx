@@ -1,15 +1,15 @@
 import { Component, type ComponentChild } from 'preact';
-import { isJsonMap } from '../model/json_values';
 import { VexaJoinclsssConfirmModel } from '../model/vexa_joinclsss_confirm_model';
 import { debugLog } from '../platform/debug_log';
 import { observeSystemBack } from '../platform/system_back';
-import { GuardedSubmit } from '../utils/guarded_submit';
+import { isJsonMap } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
 import { configStringOtherValue, configStringValue } from '../utils/tool';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { getVexaButton } from '../widgets/vexa_button';
 import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import { GuardedSubmit } from './guarded_submit';
 import './vexa_groups.css';
 
 export const CLASS_CODE_APPLY_PATH = '/sapi/student/join_class/class_code_apply';

@@ -1,10 +1,10 @@
 import { Component, type ComponentChild } from 'preact';
 import { VexaMessageCenterManager } from '../data_manager/vexa_message_center_manager';
-import { textOf } from '../model/json_values';
 import { NoticePaging, type PageTicket } from '../model/notice_paging';
 import type { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
 import { debugLog } from '../platform/debug_log';
 import type { MethodCall } from '../platform/host_channel';
+import { textOf } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { CancelToken } from '../utils/net';
 import { VexaToast } from '../utils/vexa_toast';

@@ -1,10 +1,10 @@
 import { Component, type ComponentChild } from 'preact';
 import { VexaMessageCenterManager } from '../data_manager/vexa_message_center_manager';
-import { textOf } from '../model/json_values';
 import type { MessageCenterTypeModel } from '../model/message_center_type_model';
 import { AppLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
 import { debugLog } from '../platform/debug_log';
 import type { MethodCall } from '../platform/host_channel';
+import { textOf } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
 import { CancelToken } from '../utils/net';

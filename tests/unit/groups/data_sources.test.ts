@@ -9,7 +9,7 @@ import {
   requestClassRecordList,
 } from '../../../src/data_manager/vexa_class_record_manager';
 import { ClickGuard } from '../../../src/utils/click_guard';
-import { GuardedSubmit } from '../../../src/utils/guarded_submit';
+import { GuardedSubmit } from '../../../src/views/guarded_submit';
 import { reply } from '../net/local_server';
 import type { HostAnswer } from '../support/fake_host';
 import { useServerAndHost } from '../support/server_and_host';
