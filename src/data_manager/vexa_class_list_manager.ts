@@ -3,9 +3,8 @@ import { debugLog } from '../platform/debug_log';
 import { describeError } from '../utils/method_channel';
 import { CancelToken, HttpManager } from '../utils/net';
 import { decodeEnvelope, isIntegerSuccessEnvelope } from '../utils/response_envelope';
+import { CLASS_LIST_PATH } from '../utils/server_endpoints';
 import { fetchPublicParams } from './public_params';
-
-export const CLASS_LIST_PATH = '/sapi/passport/profile/class_info';
 
 /**
  * The group list from a response body: the decoded "data" when the body is an envelope with

@@ -3,9 +3,8 @@ import { debugLog } from '../platform/debug_log';
 import { describeError } from '../utils/method_channel';
 import { CancelToken, HttpManager } from '../utils/net';
 import { decodeEnvelope, isIntegerSuccessEnvelope } from '../utils/response_envelope';
+import { CLASS_RECORD_PATH } from '../utils/server_endpoints';
 import { fetchPublicParams } from './public_params';
-
-export const CLASS_RECORD_PATH = '/sapi/student/join_class/class_code_record';
 
 /**
  * One page of applications from a response body, or null unless the body is an envelope with

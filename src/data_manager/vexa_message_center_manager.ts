@@ -14,10 +14,9 @@ import { isJsonMap } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { type CancelToken, HttpManager, type PublicParams } from '../utils/net';
 import { envelopeMessage, isSuccessEnvelope, okEnvelope } from '../utils/response_envelope';
+import { CATEGORY_PATH, HISTORY_PATH } from '../utils/server_endpoints';
 import { fetchPublicParams } from './public_params';
 
-export const CATEGORY_PATH = '/sapi/message/category/info_for_notify';
-export const HISTORY_PATH = '/sapi/message/msg/history_record';
 /** Written after every received notice page in the debug log. */
 export const NOTICE_LIST_LOG_MARKER = '07070707070';
 

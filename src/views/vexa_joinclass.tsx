@@ -6,6 +6,7 @@ import { ClickGuard } from '../utils/click_guard';
 import { bus } from '../utils/event_bus';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
+import { CLASS_CODE_INFO_PATH } from '../utils/server_endpoints';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { getVexaButton } from '../widgets/vexa_button';
@@ -14,7 +15,6 @@ import { ITextInputType, VexaTextField } from '../widgets/vexa_textfield';
 import { GuardedSubmit } from './guarded_submit';
 import './vexa_groups.css';
 
-export const CLASS_CODE_INFO_PATH = '/sapi/student/join_class/class_code_info';
 export const CLEAR_CLASS_CODE_EVENT = 'clearClassCodeEvent';
 /** Digits a group code has at least; the field takes up to {@link MAX_CODE_LENGTH}. */
 export const MIN_CODE_LENGTH = 6;

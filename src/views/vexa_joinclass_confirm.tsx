@@ -5,6 +5,7 @@ import { observeSystemBack } from '../platform/system_back';
 import { isJsonMap } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
+import { CLASS_CODE_APPLY_PATH } from '../utils/server_endpoints';
 import { configStringOtherValue, configStringValue } from '../utils/tool';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { getVexaButton } from '../widgets/vexa_button';
@@ -12,7 +13,6 @@ import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
 import { GuardedSubmit } from './guarded_submit';
 import './vexa_groups.css';
 
-export const CLASS_CODE_APPLY_PATH = '/sapi/student/join_class/class_code_apply';
 /** Time between "申请成功" and the opening of the records page. */
 export const OPEN_RECORDS_DELAY_MS = 1000;
 const APPLY_BUTTON_RADIUS = 3;

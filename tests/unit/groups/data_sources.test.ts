@@ -1,14 +1,10 @@
 // @vitest-environment node
+
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CLASS_LIST_PATH,
-  requestClassList,
-} from '../../../src/data_manager/vexa_class_list_manager';
-import {
-  CLASS_RECORD_PATH,
-  requestClassRecordList,
-} from '../../../src/data_manager/vexa_class_record_manager';
+import { requestClassList } from '../../../src/data_manager/vexa_class_list_manager';
+import { requestClassRecordList } from '../../../src/data_manager/vexa_class_record_manager';
 import { ClickGuard } from '../../../src/utils/click_guard';
+import { CLASS_LIST_PATH, CLASS_RECORD_PATH } from '../../../src/utils/server_endpoints';
 import { GuardedSubmit } from '../../../src/views/guarded_submit';
 import { reply } from '../net/local_server';
 import type { HostAnswer } from '../support/fake_host';
