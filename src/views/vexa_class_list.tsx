@@ -14,10 +14,9 @@ import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { VexaRefreshWidget } from '../widgets/vexa_refresh';
 import { pickBody } from './body_rule';
+import { APPLY_RECORD_CLICK_METHOD, NEW_APPLY_RECORD_METHOD } from './screen_events';
 import './vexa_groups.css';
 
-export const NEW_APPLY_RECORD_METHOD = 'onNewMessageApplyRecordReceived';
-export const APPLY_RECORD_CLICK_METHOD = 'onNotificationApplyRecordClick';
 const JOIN_BUTTON_FONT_SIZE = 15;
 
 /** My groups (route "classlist"): the student's groups, the way to join one and to the applications. */

@@ -13,9 +13,9 @@ import { getVexaButton } from '../widgets/vexa_button';
 import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
 import { ITextInputType, VexaTextField } from '../widgets/vexa_textfield';
 import { GuardedSubmit } from './guarded_submit';
+import { CLEAR_CLASS_CODE_EVENT } from './screen_events';
 import './vexa_groups.css';
 
-export const CLEAR_CLASS_CODE_EVENT = 'clearClassCodeEvent';
 /** Digits a group code has at least; the field takes up to {@link MAX_CODE_LENGTH}. */
 export const MIN_CODE_LENGTH = 6;
 export const MAX_CODE_LENGTH = 10;
