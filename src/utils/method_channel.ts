@@ -271,3 +271,6 @@ export function describeError(error: unknown): string {
   if (error instanceof HostCallError) return `${error.code}: ${error.message}`;
   return error instanceof Error ? error.message : String(error);
 }
+
+// The HTTP client reaches the host through this channel without importing it (no cycle).
+HttpManager.host = VexaMethodChannel;
