@@ -4,6 +4,7 @@ import { describeError } from '../utils/method_channel';
 import { CancelToken, HttpManager } from '../utils/net';
 import { decodeEnvelope, isIntegerSuccessEnvelope } from '../utils/response_envelope';
 import { CLASS_RECORD_PATH } from '../utils/server_endpoints';
+import { isExpectedFailure } from './expected_failure';
 import { fetchPublicParams } from './public_params';
 
 /**
@@ -21,13 +22,14 @@ function decodeClassRecordPage(body: unknown): ClassRecordListModel | null {
   try {
     return ClassRecordListModel.fromMap(envelope.data);
   } catch (error) {
+    if (!isExpectedFailure(error)) throw error;
     debugLog(`class records: unusable data: ${describeError(error)}`);
     return null;
   }
 }
 
 /**
- * Page `pageNo` (1 first) of the student's applications, or null when it failed for any reason.
+ * Page `pageNo` (1 first) of the student's applications, or null when it failed (host, HTTP or shape).
  * The server decides the page size.
  */
 export async function requestClassRecordList(pageNo: number): Promise<ClassRecordListModel | null> {
@@ -37,6 +39,7 @@ export async function requestClassRecordList(pageNo: number): Promise<ClassRecor
     const response = await HttpManager.post(CLASS_RECORD_PATH, new CancelToken(), params);
     return decodeClassRecordPage(response.data);
   } catch (error) {
+    if (!isExpectedFailure(error)) throw error;
     debugLog(`class records: request failed: ${describeError(error)}`);
     return null;
   }

@@ -15,6 +15,7 @@ import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { type CancelToken, HttpManager, type PublicParams } from '../utils/net';
 import { envelopeMessage, isSuccessEnvelope, okEnvelope } from '../utils/response_envelope';
 import { CATEGORY_PATH, HISTORY_PATH } from '../utils/server_endpoints';
+import { isExpectedFailure } from './expected_failure';
 import { fetchPublicParams } from './public_params';
 
 /** Written after every received notice page in the debug log. */
@@ -34,6 +35,7 @@ async function publicParams(): Promise<PublicParams | undefined> {
   try {
     return await fetchPublicParams();
   } catch (error) {
+    if (!isExpectedFailure(error)) throw error;
     debugLog(`getPublicParams failed: ${describeError(error)}`);
     return undefined;
   }
@@ -67,6 +69,7 @@ export class VexaMessageCenterManager {
     try {
       applyUnreadCounts(categories, await VexaMethodChannel.getMessageCenterMainData());
     } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
       debugLog(`getMessageCenterMainData failed: ${describeError(error)}`);
     }
   }

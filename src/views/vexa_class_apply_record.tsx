@@ -1,7 +1,6 @@
 import { Component, type ComponentChild } from 'preact';
 import { AUDIT_REJECTED, type ClassRecordModel } from '../model/vexa_class_record_model';
 import { RefreshController } from '../platform/refresh_controller';
-import { observeSystemBack } from '../platform/system_back';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
@@ -12,6 +11,7 @@ import { VexaRefreshWidget } from '../widgets/vexa_refresh';
 import { ApplyRecordPager } from './apply_record_pager';
 import { auditStatusLine, RECORDS_NO_MORE_TEXT, recordRows } from './apply_record_rows';
 import { pickBody } from './body_rule';
+import { logHostFailure, ScreenScope } from './screen_scope';
 import './vexa_groups.css';
 
 /** Screen width the label column and the card insets take from a row's value. */
@@ -22,21 +22,25 @@ const REASON_TEXT_COLOR = '#999999';
 /** Application records (route "inclassrecord"): the student's join applications, page by page. */
 export class VexaClassApplyRecord extends Component {
   private readonly controller = new RefreshController();
-  private readonly pager = new ApplyRecordPager(this.controller, () => this.forceUpdate());
-  private stopBack: (() => void) | null = null;
+  private readonly scope = new ScreenScope();
+  private readonly pager = new ApplyRecordPager(this.controller, () => this.redraw());
 
   override componentDidMount(): void {
-    this.stopBack = observeSystemBack(this._requestPop);
+    this.scope.onClose(() => this.pager.close());
+    this.scope.systemBack(this._requestPop);
     void this.pager.loadPage(1);
   }
 
   override componentWillUnmount(): void {
-    this.pager.close();
-    this.stopBack?.();
+    this.scope.close();
+  }
+
+  private redraw(): void {
+    if (!this.scope.closed) this.forceUpdate();
   }
 
   private readonly _sendBackEvent = (): void => {
-    VexaMethodChannel.applyRecordBackEvent().catch(() => {});
+    VexaMethodChannel.applyRecordBackEvent().catch(logHostFailure('applyRecordBackEvent'));
   };
 
   /** The system back: tell the host, and let the back go ahead. */

@@ -1,7 +1,7 @@
 import { Component, type ComponentChild } from 'preact';
 import { VexaMessageCenterManager } from '../data_manager/vexa_message_center_manager';
 import type { MessageCenterTypeModel } from '../model/message_center_type_model';
-import { AppLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
+import type { AppLifecycleState } from '../platform/app_lifecycle';
 import { debugLog } from '../platform/debug_log';
 import type { MethodCall } from '../platform/host_channel';
 import { textOf } from '../utils/json_values';
@@ -18,6 +18,7 @@ import {
 } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
+import { logHostFailure, ScreenScope } from './screen_scope';
 import { _MessageCenterMainWidgetHelper as Widgets } from './vexa_message_center_main_widgets';
 import './vexa_message_center_main.css';
 
@@ -46,31 +47,25 @@ export class VexaMessageCenterMain extends Component {
   showNewMessageTip = false;
   systemBarClosed = false;
   systemNotificationEnabled = true;
-  private closed = false;
-  private stopObserving: (() => void) | undefined;
-  private firstFrame: number | undefined;
+  private readonly scope = new ScreenScope();
 
   override componentDidMount(): void {
-    VexaMethodChannel.addMethodCallHandler(['onNewMessageReceived'], this._onNewMessageReceived);
-    VexaMethodChannel.addMethodCallHandler(['onNotificationClick'], this._onNotificationClicked);
-    VexaMethodChannel.addMethodCallHandler(['onUnreadClear'], this._onUnreadClear);
-    this.stopObserving = AppLifecycle.observe(this._onLifecycle);
+    this.scope.hostCalls(['onNewMessageReceived'], this._onNewMessageReceived);
+    this.scope.hostCalls(['onNotificationClick'], this._onNotificationClicked);
+    this.scope.hostCalls(['onUnreadClear'], this._onUnreadClear);
+    this.scope.lifecycle(this._onLifecycle);
+    this.scope.onClose(() => this.loadCancel?.cancel());
     void this._refreshSystemDisableBar();
-    this.firstFrame = requestAnimationFrame(() => void this._loadData());
+    const firstFrame = requestAnimationFrame(() => void this._loadData());
+    this.scope.onClose(() => cancelAnimationFrame(firstFrame));
   }
 
   override componentWillUnmount(): void {
-    this.closed = true;
-    if (this.firstFrame !== undefined) cancelAnimationFrame(this.firstFrame);
-    this.loadCancel?.cancel();
-    this.stopObserving?.();
-    VexaMethodChannel.removeMethodCallHandlerByMethods(this._onNewMessageReceived);
-    VexaMethodChannel.removeMethodCallHandlerByMethods(this._onNotificationClicked);
-    VexaMethodChannel.removeMethodCallHandlerByMethods(this._onUnreadClear);
+    this.scope.close();
   }
 
   private redraw(): void {
-    if (!this.closed) this.forceUpdate();
+    if (!this.scope.closed) this.forceUpdate();
   }
 
   /**
@@ -86,13 +81,13 @@ export class VexaMessageCenterMain extends Component {
     const token = new CancelToken();
     this.loadCancel = token;
     const categories = await VexaMessageCenterManager.requestCategories(token);
-    if (this.loadCancel !== token || this.closed) return;
+    if (this.loadCancel !== token || this.scope.closed) return;
     this.showNewMessageTip = false;
     const dataList = categories ?? [];
     if (dataList.length > 0) {
       this._fillDataListClickCallback(dataList);
       await VexaMessageCenterManager.setRedPointDataByNative(dataList);
-      if (this.loadCancel !== token || this.closed) return;
+      if (this.loadCancel !== token || this.scope.closed) return;
     }
     this.dataList = dataList;
     this.isLoading = false;
@@ -163,9 +158,7 @@ export class VexaMessageCenterMain extends Component {
   };
 
   private readonly _onBack = (): void => {
-    VexaMethodChannel.pop().catch((error: unknown) =>
-      debugLog(`navigationPop failed: ${describeError(error)}`),
-    );
+    VexaMethodChannel.pop().catch(logHostFailure('navigationPop'));
   };
 
   _genLoading(): ComponentChild {
