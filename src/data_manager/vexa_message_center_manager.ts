@@ -18,7 +18,10 @@ import { CATEGORY_PATH, HISTORY_PATH } from '../utils/server_endpoints';
 import { isExpectedFailure } from './expected_failure';
 import { fetchPublicParams } from './public_params';
 
-/** Written after every received notice page in the debug log. */
+/**
+ * Written after every received notice page in the debug log. Kept on purpose: log readers on the
+ * host side search for this marker to find the pages.
+ */
 export const NOTICE_LIST_LOG_MARKER = '07070707070';
 
 /** What one notice page request came to. */

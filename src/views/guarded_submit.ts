@@ -38,6 +38,7 @@ export class GuardedSubmit {
     VexaMethodChannel.showLoading();
     let response: NetResponse = {};
     try {
+      // Kept on purpose: the host teams' log readers take the address of a submit from this line.
       debugLog(`Url=${joinUrl(API.baseUrl ?? '', path)}`);
       fill(params);
       response = await HttpManager.post(path, this.token, params);

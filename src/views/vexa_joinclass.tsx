@@ -81,6 +81,7 @@ export class VexaJoinClass extends Component {
     });
     if (!envelope) return;
     const classInfo = JSON.stringify(envelope.data ?? null);
+    // Kept on purpose: the host teams' log readers look for this line after a lookup.
     debugLog('load success');
     VexaMethodChannel.updateClassCodeStatus();
     VexaNavigator.push('joinclassconfirm', { classInfo });

@@ -8,7 +8,7 @@ export const ACCENT_LIGHT_COLOR = '#7fe0ea';
 export const BACK_ARROW_COLOR = '#333333';
 /** The light grey page background of several screens. */
 export const PAGE_GREY_COLOR = '#f5f6f8';
-/** The toolkit's hint colour (the tip's text, the "去开启" outline). */
+/** The grey of hints (the tip's text, the "去开启" outline). */
 export const HINT_COLOR = '#8a8a8a';
 /** The red dot on "申请记录" (0xFFFF5F5F). */
 export const RED_DOT_COLOR = '#ff5f5f';
