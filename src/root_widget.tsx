@@ -5,6 +5,7 @@ import { OverlayHost } from './platform/overlay';
 import { routeTable } from './route_table';
 import { localeTag, resolveFrameLocale } from './utils/localizations';
 import { VexaMethodChannel } from './utils/method_channel';
+import { COLOR_VARIABLES } from './widgets/vexa_colors';
 
 export const APP_TITLE = 'VEXA';
 export const REFRESH_NET_METHOD = 'refreshNetEnvAndPublicParams';
@@ -56,7 +57,7 @@ export class RootWidget extends Component<RootProps, RootState> {
     const Screen = this.state.screen;
     return (
       // Screen readers see nothing of the module: the host page carries the accessibility.
-      <div class="vexa-frame" aria-hidden="true">
+      <div class="vexa-frame" aria-hidden="true" style={COLOR_VARIABLES}>
         <div class="vexa-route">{Screen ? <Screen /> : null}</div>
         <OverlayHost />
       </div>

@@ -10,7 +10,7 @@ import { CancelToken } from '../utils/net';
 import { VexaToast } from '../utils/vexa_toast';
 import { announcedSize, previewZoomBounds, type Size } from '../widgets/hero_photo_zoom';
 import { VexaAppBar } from '../widgets/vexa_appbar';
-import { ACCENT_COLOR, BACK_ARROW_COLOR, PAGE_GREY_COLOR } from '../widgets/vexa_colors';
+import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { VexaMessageTip } from '../widgets/vexa_message_tips';
@@ -366,11 +366,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
 
   override render(): ComponentChild {
     return (
-      <div
-        class="vexa-screen vexa-nd"
-        data-screen="VexaNoticeDetailView"
-        style={{ '--vexa-page-grey': PAGE_GREY_COLOR, '--vexa-accent': ACCENT_COLOR }}
-      >
+      <div class="vexa-screen vexa-nd" data-screen="VexaNoticeDetailView">
         <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={this._onBack} title={this.msgName ?? ''} />
         <div class="vexa-nd-body">
           {this._body()}

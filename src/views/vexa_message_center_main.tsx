@@ -10,12 +10,7 @@ import { VexaNavigator } from '../utils/navigator';
 import { CancelToken } from '../utils/net';
 import { VexaLoadingWidget } from '../utils/vexa_animation_loading';
 import { VexaAppBar } from '../widgets/vexa_appbar';
-import {
-  BACK_ARROW_COLOR,
-  HINT_COLOR,
-  PAGE_GREY_COLOR,
-  UNREAD_BADGE_COLOR,
-} from '../widgets/vexa_colors';
+import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { logHostFailure, ScreenScope } from './screen_scope';
@@ -26,12 +21,6 @@ export const MESSAGE_CENTER_TITLE = '通知';
 export const NOTICE_LIST_ROUTE = 'noticedetail';
 const EMPTY_TEXT = '暂无通知';
 const EMPTY_IMAGE = 'images/empty_page.png';
-
-const SCREEN_COLOURS = {
-  '--vexa-unread-badge': UNREAD_BADGE_COLOR,
-  '--vexa-page-grey': PAGE_GREY_COLOR,
-  '--vexa-hint': HINT_COLOR,
-};
 
 /**
  * The message center (route "messagecentermain"): one row per notification category with its
@@ -191,7 +180,7 @@ export class VexaMessageCenterMain extends Component {
 
   override render(): ComponentChild {
     return (
-      <div class="vexa-screen vexa-mc" data-screen="VexaMessageCenterMain" style={SCREEN_COLOURS}>
+      <div class="vexa-screen vexa-mc" data-screen="VexaMessageCenterMain">
         <VexaAppBar
           backColor={BACK_ARROW_COLOR}
           onBack={this._onBack}
