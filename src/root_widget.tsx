@@ -1,25 +1,14 @@
-import { Component, type ComponentChild, type ComponentType, createContext } from 'preact';
+import { Component, type ComponentChild, type ComponentType } from 'preact';
 import { debugLog } from './platform/debug_log';
 import type { MethodCall } from './platform/host_channel';
 import { OverlayHost } from './platform/overlay';
 import { routeTable } from './route_table';
-import {
-  type EditingLabels,
-  editingLabelsFor,
-  type FrameLocale,
-  localeTag,
-  resolveFrameLocale,
-} from './utils/localizations';
+import { localeTag, resolveFrameLocale } from './utils/localizations';
 import { VexaMethodChannel } from './utils/method_channel';
+import { COLOR_VARIABLES } from './widgets/vexa_colors';
 
 export const APP_TITLE = 'VEXA';
 export const REFRESH_NET_METHOD = 'refreshNetEnvAndPublicParams';
-
-/** Locale of the frame and the labels of any text menu the module draws itself. */
-export const FrameLocaleContext = createContext<{ locale: FrameLocale; labels: EditingLabels }>({
-  locale: { languageCode: 'en', countryCode: 'US' },
-  labels: editingLabelsFor({ languageCode: 'en', countryCode: 'US' }),
-});
 
 interface RootProps {
   /** The route name the host started the page with. */
@@ -37,8 +26,6 @@ interface RootState {
  * refresh call, and shows the one screen of the page's route above the overlay layer.
  */
 export class RootWidget extends Component<RootProps, RootState> {
-  private readonly frame: { locale: FrameLocale; labels: EditingLabels };
-
   constructor(props: RootProps) {
     super(props);
     this.state = { screen: null };
@@ -46,7 +33,6 @@ export class RootWidget extends Component<RootProps, RootState> {
     void VexaMethodChannel.updateMethodChannel();
     VexaMethodChannel.addMethodCallHandler([REFRESH_NET_METHOD], this.refreshNetEnvAndPublicParams);
     const locale = resolveFrameLocale(props.languages);
-    this.frame = { locale, labels: editingLabelsFor(locale) };
     document.title = APP_TITLE;
     document.documentElement.lang = localeTag(locale);
   }
@@ -70,13 +56,11 @@ export class RootWidget extends Component<RootProps, RootState> {
   override render(): ComponentChild {
     const Screen = this.state.screen;
     return (
-      <FrameLocaleContext.Provider value={this.frame}>
-        {/* Screen readers see nothing of the module: the host page carries the accessibility. */}
-        <div class="vexa-frame" aria-hidden="true">
-          <div class="vexa-route">{Screen ? <Screen /> : null}</div>
-          <OverlayHost />
-        </div>
-      </FrameLocaleContext.Provider>
+      // Screen readers see nothing of the module: the host page carries the accessibility.
+      <div class="vexa-frame" aria-hidden="true" style={COLOR_VARIABLES}>
+        <div class="vexa-route">{Screen ? <Screen /> : null}</div>
+        <OverlayHost />
+      </div>
     );
   }
 }

@@ -25,7 +25,7 @@ export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, Rou
   ],
 ]);
 
-/** The toolkit's route name when the host names none. */
+/** The route name taken when the start URL names none (the host's default page name). */
 export const DEFAULT_ROUTE = '/';
 
 /** The route name of the start URL: `route=` exactly as given, "/" when absent. */

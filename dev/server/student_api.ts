@@ -4,6 +4,15 @@
  * read and checked in full before anything is written.
  */
 
+import {
+  CATEGORY_PATH,
+  CLASS_CODE_APPLY_PATH,
+  CLASS_CODE_INFO_PATH,
+  CLASS_LIST_PATH,
+  CLASS_RECORD_PATH,
+  HISTORY_PATH,
+  NOTICE_PAGE_SIZE,
+} from '../../src/utils/server_endpoints';
 import type { ApplicationRow, DemoStore, GroupRow, NoticeRow } from './demo_store';
 import { Failures } from './envelope';
 import { categoryTypeParam, idParam, type JsonObject, pageParam, textParam } from './params';
@@ -11,8 +20,6 @@ import { hashToken } from './token_hash';
 
 /** Applications a page of "class_code_record". */
 export const APPLICATION_PAGE_SIZE = 10;
-/** Notices a page of "history_record"; the module takes a shorter page as the last one. */
-export const NOTICE_PAGE_SIZE = 20;
 
 const CLASS_CODE_PATTERN = /^\d{6,10}$/;
 
@@ -128,10 +135,10 @@ const historyRecord: Endpoint = ({ store, body, absoluteUrl }) => {
 };
 
 export const STUDENT_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
-  '/sapi/passport/profile/class_info': classInfo,
-  '/sapi/student/join_class/class_code_info': classCodeInfo,
-  '/sapi/student/join_class/class_code_apply': classCodeApply,
-  '/sapi/student/join_class/class_code_record': classCodeRecord,
-  '/sapi/message/category/info_for_notify': infoForNotify,
-  '/sapi/message/msg/history_record': historyRecord,
+  [CLASS_LIST_PATH]: classInfo,
+  [CLASS_CODE_INFO_PATH]: classCodeInfo,
+  [CLASS_CODE_APPLY_PATH]: classCodeApply,
+  [CLASS_RECORD_PATH]: classCodeRecord,
+  [CATEGORY_PATH]: infoForNotify,
+  [HISTORY_PATH]: historyRecord,
 };

@@ -3,9 +3,9 @@ import { debugLog } from '../platform/debug_log';
 import { describeError } from '../utils/method_channel';
 import { CancelToken, HttpManager } from '../utils/net';
 import { decodeEnvelope, isIntegerSuccessEnvelope } from '../utils/response_envelope';
+import { CLASS_LIST_PATH } from '../utils/server_endpoints';
+import { isExpectedFailure } from './expected_failure';
 import { fetchPublicParams } from './public_params';
-
-export const CLASS_LIST_PATH = '/sapi/passport/profile/class_info';
 
 /**
  * The group list from a response body: the decoded "data" when the body is an envelope with
@@ -17,13 +17,14 @@ function decodeClassList(body: unknown): ClassListModel | null {
   try {
     return ClassListModel.fromMap(envelope.data);
   } catch (error) {
+    if (!isExpectedFailure(error)) throw error;
     debugLog(`class list: unusable data: ${describeError(error)}`);
     return null;
   }
 }
 
 /**
- * The signed-in student's groups, or null when the load failed for any reason: the host gave
+ * The signed-in student's groups, or null when the load failed: the host gave
  * no public parameters, the request failed (the HTTP client has told the student), the server
  * answered a non-zero "ecode" (likewise) or a body of another shape.
  */
@@ -33,6 +34,7 @@ export async function requestClassList(): Promise<ClassListModel | null> {
     const response = await HttpManager.post(CLASS_LIST_PATH, new CancelToken(), params);
     return decodeClassList(response.data);
   } catch (error) {
+    if (!isExpectedFailure(error)) throw error;
     debugLog(`class list: request failed: ${describeError(error)}`);
     return null;
   }

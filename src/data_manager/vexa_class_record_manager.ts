@@ -4,9 +4,9 @@ import { describeError } from '../utils/method_channel';
 import { CancelToken, HttpManager } from '../utils/net';
 import { loggable } from '../utils/net_log';
 import { decodeEnvelope, isIntegerSuccessEnvelope } from '../utils/response_envelope';
+import { CLASS_RECORD_PATH } from '../utils/server_endpoints';
+import { isExpectedFailure } from './expected_failure';
 import { fetchPublicParams } from './public_params';
-
-export const CLASS_RECORD_PATH = '/sapi/student/join_class/class_code_record';
 
 /**
  * One page of applications from a response body, or null unless the body is an envelope with
@@ -24,13 +24,14 @@ function decodeClassRecordPage(body: unknown): ClassRecordListModel | null {
   try {
     return ClassRecordListModel.fromMap(envelope.data);
   } catch (error) {
+    if (!isExpectedFailure(error)) throw error;
     debugLog(`class records: unusable data: ${describeError(error)}`);
     return null;
   }
 }
 
 /**
- * Page `pageNo` (1 first) of the student's applications, or null when it failed for any reason.
+ * Page `pageNo` (1 first) of the student's applications, or null when it failed (host, HTTP or shape).
  * The server decides the page size.
  */
 export async function requestClassRecordList(pageNo: number): Promise<ClassRecordListModel | null> {
@@ -40,6 +41,7 @@ export async function requestClassRecordList(pageNo: number): Promise<ClassRecor
     const response = await HttpManager.post(CLASS_RECORD_PATH, new CancelToken(), params);
     return decodeClassRecordPage(response.data);
   } catch (error) {
+    if (!isExpectedFailure(error)) throw error;
     debugLog(`class records: request failed: ${describeError(error)}`);
     return null;
   }

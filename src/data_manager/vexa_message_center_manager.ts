@@ -3,7 +3,6 @@
  * the screen then shows is the screen's business.
  */
 
-import { isJsonMap } from '../model/json_values';
 import {
   applyUnreadCounts,
   convertMessageCenterTypeModel,
@@ -11,15 +10,19 @@ import {
 } from '../model/message_center_type_model';
 import { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
 import { debugLog } from '../platform/debug_log';
+import { isJsonMap } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { type CancelToken, HttpManager, type PublicParams } from '../utils/net';
 import { loggable } from '../utils/net_log';
 import { envelopeMessage, isSuccessEnvelope, okEnvelope } from '../utils/response_envelope';
+import { CATEGORY_PATH, HISTORY_PATH } from '../utils/server_endpoints';
+import { isExpectedFailure } from './expected_failure';
 import { fetchPublicParams } from './public_params';
 
-export const CATEGORY_PATH = '/sapi/message/category/info_for_notify';
-export const HISTORY_PATH = '/sapi/message/msg/history_record';
-/** Written after every received notice page in the debug log. */
+/**
+ * Written after every received notice page in the debug log. Kept on purpose: log readers on the
+ * host side search for this marker to find the pages.
+ */
 export const NOTICE_LIST_LOG_MARKER = '07070707070';
 
 /** What one notice page request came to. */
@@ -36,6 +39,7 @@ async function publicParams(): Promise<PublicParams | undefined> {
   try {
     return await fetchPublicParams();
   } catch (error) {
+    if (!isExpectedFailure(error)) throw error;
     debugLog(`getPublicParams failed: ${describeError(error)}`);
     return undefined;
   }
@@ -69,6 +73,7 @@ export class VexaMessageCenterManager {
     try {
       applyUnreadCounts(categories, await VexaMethodChannel.getMessageCenterMainData());
     } catch (error) {
+      if (!isExpectedFailure(error)) throw error;
       debugLog(`getMessageCenterMainData failed: ${describeError(error)}`);
     }
   }

@@ -5,7 +5,7 @@
  * the screen as "[object Object]" or a wrong number.
  */
 
-import { isJsonMap, type JsonMap } from './json_values';
+import { isJsonMap, type JsonMap } from '../utils/json_values';
 
 /** A decoded value does not have the shape its record expects. */
 export class JsonShapeError extends Error {

@@ -2,7 +2,7 @@
  * `MessageCenterTypeModel`: one notification category of the message center, with the latest
  * notice the server lists for it and the unread count the host keeps for it.
  */
-import { isJsonMap, textOf } from './json_values';
+import { isJsonMap, textOf } from '../utils/json_values';
 import { VexaMsgDetailModel } from './vexa_message_center_detail_model';
 
 /** Latest text of a category that has no notice yet. */

@@ -3,8 +3,7 @@
  * changes the list, and which responses a newer first-page load has made stale.
  */
 
-/** A page of fewer notices than this is the last one (the server takes no page size). */
-export const NOTICE_PAGE_SIZE = 20;
+import { NOTICE_PAGE_SIZE } from '../utils/server_endpoints';
 
 /** What a load asked for: the page, and the first-page load it belongs to. */
 export interface PageTicket {

@@ -1,6 +1,6 @@
+import type { JsonMap } from '../utils/json_values';
 import { configStringValue } from '../utils/tool';
 import { optionalString, requireArray, requireMap } from './json_shape';
-import type { JsonMap } from './json_values';
 
 /** One group of the student. Both names are never empty: a missing one is "--". */
 export class ListListBean {

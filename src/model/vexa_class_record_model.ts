@@ -1,9 +1,8 @@
+import type { JsonMap } from '../utils/json_values';
 import { configStringOtherValue, configStringValue } from '../utils/tool';
 import { optionalInt, optionalString, requireArray, requireMap } from './json_shape';
-import type { JsonMap } from './json_values';
 
-/** Audit states of an application. */
-export const AUDIT_UNDER_REVIEW = 1;
+/** Audit states of an application; any other value (1 is sent) reads as under review. */
 export const AUDIT_APPROVED = 2;
 export const AUDIT_REJECTED = 3;
 

@@ -1,5 +1,5 @@
+import type { JsonMap } from '../utils/json_values';
 import { optionalString, requireMap } from './json_shape';
-import type { JsonMap } from './json_values';
 
 /**
  * The details of a group found by its code, as the lookup answered them. Values are kept as

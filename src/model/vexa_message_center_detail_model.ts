@@ -1,7 +1,7 @@
 /**
  * `VexaMsgDetailModel`: one notice of a message category, and the date text shown with it.
  */
-import { type JsonMap, textOf } from './json_values';
+import { type JsonMap, textOf } from '../utils/json_values';
 
 const MS_PER_SECOND = 1000;
 /** One elapsed 24-hour period; the date text counts these, not calendar days. */

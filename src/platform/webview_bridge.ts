@@ -32,7 +32,7 @@ interface IosMessageHandler {
 interface BridgeWindow {
   vexaHost?: AndroidWebMessagePort;
   webkit?: { messageHandlers?: Record<string, IosMessageHandler | undefined> };
-  vexaHostChannel?: { receive(text: unknown): void };
+  [IOS_RECEIVER_NAME]?: { receive(text: unknown): void };
 }
 
 function sameOriginParent(win: Window): Window | null {
@@ -62,7 +62,7 @@ function iosTransport(win: Window & BridgeWindow, handler: IosMessageHandler): B
     kind: 'ios',
     send: (text) => handler.postMessage(text),
     listen: (receiver) => {
-      win.vexaHostChannel = {
+      win[IOS_RECEIVER_NAME] = {
         receive: (text) => {
           if (typeof text === 'string') receiver(text);
         },

@@ -22,7 +22,7 @@ export interface EditingLabels {
   readonly selectAllButtonLabel: string;
 }
 
-/** The labels the toolkit uses for every locale without its own set. */
+/** The labels of every locale without a set of its own. */
 export const ENGLISH_EDITING_LABELS: EditingLabels = {
   cutButtonLabel: 'Cut',
   copyButtonLabel: 'Copy',

@@ -4,11 +4,11 @@
  * calls the host makes. docs/host-channel.md lists every call for the native teams.
  */
 
-import { isJsonMap as isMap } from '../model/json_values';
 import { debugLog } from '../platform/debug_log';
 import { HostCallError, HostChannel, type MethodCall } from '../platform/host_channel';
 import { connectWebViewBridge } from '../platform/webview_bridge';
 import { API } from './api';
+import { isJsonMap as isMap } from './json_values';
 import { HttpManager, type PublicParams } from './net';
 
 /** A handler of host calls; what it returns is not used. */
@@ -271,3 +271,6 @@ export function describeError(error: unknown): string {
   if (error instanceof HostCallError) return `${error.code}: ${error.message}`;
   return error instanceof Error ? error.message : String(error);
 }
+
+// The HTTP client reaches the host through this channel without importing it (no cycle).
+HttpManager.host = VexaMethodChannel;

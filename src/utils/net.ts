@@ -3,7 +3,6 @@
  * response back; what went wrong is reported to the student through the host.
  */
 
-import { isJsonMap as isMap } from '../model/json_values';
 import {
   HttpClient,
   HttpError,
@@ -13,7 +12,7 @@ import {
   type RequestOptions,
 } from '../platform/http_client';
 import { API } from './api';
-import { VexaMethodChannel } from './method_channel';
+import { isJsonMap as isMap } from './json_values';
 import { loggingInterceptor } from './net_log';
 
 /** The public parameters: the signed-in student's and the device's common request parameters. */
@@ -48,6 +47,29 @@ export class CancelToken {
     this.controller.abort();
   }
 }
+
+/**
+ * What the HTTP client needs of the host: the network configuration before a request, and the
+ * outcomes the student sees (toast, sign-out). The method channel registers itself here, so this
+ * module needs nothing else of the channel.
+ */
+export interface NetHost {
+  /** Reads "getBaseUrl" and "getPublicParams" again; never rejects. */
+  updateMethodChannel(): Promise<void>;
+  getPublicParams(timeoutMs?: number): Promise<PublicParams>;
+  toast(text: string): void;
+  logout(text: string): void;
+  loginReplaced(text: string): void;
+}
+
+/** The host before the method channel registers: no configuration, nobody to tell. */
+const NO_HOST: NetHost = {
+  updateMethodChannel: () => Promise.resolve(),
+  getPublicParams: () => Promise.reject(new Error('no host registered')),
+  toast: () => {},
+  logout: () => {},
+  loginReplaced: () => {},
+};
 
 /** Bounds of the waits of one request, in ms. */
 export interface NetTimeouts {
@@ -87,6 +109,8 @@ export class HttpManager {
     responseMs: DEFAULT_TIMEOUT_MS,
     bodyMs: DEFAULT_TIMEOUT_MS,
   };
+  /** Set by the method channel when it loads. */
+  static host: NetHost = NO_HOST;
   private static _client: HttpClient | undefined;
 
   /** Posts `params` as JSON to `path` under the host's base URL. Never rejects for a failed request. */
@@ -154,7 +178,7 @@ export class HttpManager {
     const bound = new Promise<void>((resolve) => {
       timer = setTimeout(resolve, HttpManager.timeouts.hostMs);
     });
-    await Promise.race([VexaMethodChannel.updateMethodChannel(), bound]);
+    await Promise.race([HttpManager.host.updateMethodChannel(), bound]);
     clearTimeout(timer);
   }
 }
@@ -165,7 +189,7 @@ export class HttpManager {
  */
 async function freshPublicParams(): Promise<PublicParams> {
   try {
-    HttpManager.publicParams = await VexaMethodChannel.getPublicParams(HttpManager.timeouts.hostMs);
+    HttpManager.publicParams = await HttpManager.host.getPublicParams(HttpManager.timeouts.hostMs);
     return HttpManager.publicParams;
   } catch {
     return {};
@@ -208,10 +232,10 @@ function checkEnvelope(response: HttpResponse): HttpResponse {
   const { ecode, emsg } = body.meta;
   if (typeof ecode !== 'number' || !Number.isInteger(ecode) || ecode === 0) return response;
   const text = HttpManager.handleMsg(typeof emsg === 'string' ? emsg : '');
-  if (SIGN_OUT_CODES.has(ecode)) VexaMethodChannel.logout(text);
-  else if (ecode === LOGIN_REPLACED_CODE) VexaMethodChannel.loginReplaced(text);
+  if (SIGN_OUT_CODES.has(ecode)) HttpManager.host.logout(text);
+  else if (ecode === LOGIN_REPLACED_CODE) HttpManager.host.loginReplaced(text);
   // An empty toast would only flash a blank bubble.
-  else if (text !== '') VexaMethodChannel.toast(text);
+  else if (text !== '') HttpManager.host.toast(text);
   return response;
 }
 
@@ -220,7 +244,7 @@ export const moduleInterceptor: Interceptor = {
   onRequest: addHeadersAndParams,
   onResponse: checkEnvelope,
   onError(error) {
-    if (error.type !== 'cancel') VexaMethodChannel.toast(NETWORK_ERROR_TEXT);
+    if (error.type !== 'cancel') HttpManager.host.toast(NETWORK_ERROR_TEXT);
     return error;
   },
 };

@@ -4,9 +4,9 @@
  * entry is masked, and so is any echo of a token the client has sent, wherever it appears.
  */
 
-import { isJsonMap as isMap } from '../model/json_values';
 import { debugLog, MASK, maskInDebugLog, maskSecrets } from '../platform/debug_log';
 import type { HttpError, Interceptor, RequestOptions } from '../platform/http_client';
+import { isJsonMap as isMap } from './json_values';
 
 /** Width of every log box in characters, borders included. */
 export const LOG_BOX_WIDTH = 90;

@@ -2,7 +2,7 @@
  * Reading the server's response envelope ({"meta": {"ecode", "emsg"}, "data"}) out of what
  * `HttpManager.post` hands back.
  */
-import { isJsonMap, type JsonMap, textOf } from '../model/json_values';
+import { isJsonMap, type JsonMap, textOf } from './json_values';
 import type { NetResponse } from './net';
 
 const HTTP_OK = 200;

@@ -1,12 +1,12 @@
 import { fetchPublicParams } from '../data_manager/public_params';
 import { requestClassRecordList } from '../data_manager/vexa_class_record_manager';
-import type { JsonMap } from '../model/json_values';
 import {
   AUDIT_REJECTED,
   type ClassRecordListModel,
   type ClassRecordModel,
 } from '../model/vexa_class_record_model';
 import { debugLog } from '../platform/debug_log';
+import type { JsonMap } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import type { PublicParams } from '../utils/net';
 

@@ -1,11 +1,6 @@
 import { Component, type ComponentChild } from 'preact';
-import {
-  AUDIT_APPROVED,
-  AUDIT_REJECTED,
-  type ClassRecordModel,
-} from '../model/vexa_class_record_model';
+import { AUDIT_REJECTED, type ClassRecordModel } from '../model/vexa_class_record_model';
 import { RefreshController } from '../platform/refresh_controller';
-import { observeSystemBack } from '../platform/system_back';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
@@ -14,52 +9,38 @@ import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { VexaMultiLineText } from '../widgets/vexa_multi_line_text';
 import { VexaRefreshWidget } from '../widgets/vexa_refresh';
 import { ApplyRecordPager } from './apply_record_pager';
+import { auditStatusLine, RECORDS_NO_MORE_TEXT, recordRows } from './apply_record_rows';
 import { pickBody } from './body_rule';
+import { logHostFailure, ScreenScope } from './screen_scope';
 import './vexa_groups.css';
 
-export const RECORDS_NO_MORE_TEXT = '--------  以上为全部小组申请记录  --------';
 /** Screen width the label column and the card insets take from a row's value. */
 const ROW_VALUE_WIDTH_INSET = 175;
 const REASON_TEXT_SIZE = 14;
 const REASON_TEXT_COLOR = '#999999';
 
-/** Icon file and text of an audit state; anything unknown reads as under review. */
-export function auditStatusLine(auditStatus: number | undefined): { icon: string; text: string } {
-  if (auditStatus === AUDIT_APPROVED) return { icon: 'view_finish_ico.png', text: '审核通过' };
-  if (auditStatus === AUDIT_REJECTED) return { icon: 'view_fail_ico.png', text: '审核失败' };
-  return { icon: 'viewing_ico.png', text: '审核中' };
-}
-
-/** The label rows of a record's card; the stage and the inviter rows go when empty. */
-export function recordRows(record: ClassRecordModel): [string, string][] {
-  const rows: [string, string][] = [
-    ['申请小组', record.className],
-    ['所在学校', record.schoolName],
-  ];
-  if (record.stageName !== '') rows.push(['所属学段', record.stageName]);
-  if (record.inviteTeacherName !== '') rows.push(['邀请人', record.inviteTeacherName]);
-  rows.push(['申请时间', record.applyTime]);
-  return rows;
-}
-
 /** Application records (route "inclassrecord"): the student's join applications, page by page. */
 export class VexaClassApplyRecord extends Component {
   private readonly controller = new RefreshController();
-  private readonly pager = new ApplyRecordPager(this.controller, () => this.forceUpdate());
-  private stopBack: (() => void) | null = null;
+  private readonly scope = new ScreenScope();
+  private readonly pager = new ApplyRecordPager(this.controller, () => this.redraw());
 
   override componentDidMount(): void {
-    this.stopBack = observeSystemBack(this._requestPop);
+    this.scope.onClose(() => this.pager.close());
+    this.scope.systemBack(this._requestPop);
     void this.pager.loadPage(1);
   }
 
   override componentWillUnmount(): void {
-    this.pager.close();
-    this.stopBack?.();
+    this.scope.close();
+  }
+
+  private redraw(): void {
+    if (!this.scope.closed) this.forceUpdate();
   }
 
   private readonly _sendBackEvent = (): void => {
-    VexaMethodChannel.applyRecordBackEvent().catch(() => {});
+    VexaMethodChannel.applyRecordBackEvent().catch(logHostFailure('applyRecordBackEvent'));
   };
 
   /** The system back: tell the host, and let the back go ahead. */

@@ -1,7 +1,7 @@
 import { Component, type ComponentChild } from 'preact';
 import { requestClassList } from '../data_manager/vexa_class_list_manager';
 import { ClassListModel, type ListListBean } from '../model/vexa_class_list_model';
-import { AppLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
+import type { AppLifecycleState } from '../platform/app_lifecycle';
 import { RefreshController } from '../platform/refresh_controller';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
@@ -14,10 +14,10 @@ import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { VexaRefreshWidget } from '../widgets/vexa_refresh';
 import { pickBody } from './body_rule';
+import { APPLY_RECORD_CLICK_METHOD, NEW_APPLY_RECORD_METHOD } from './screen_events';
+import { logHostFailure, ScreenScope } from './screen_scope';
 import './vexa_groups.css';
 
-export const NEW_APPLY_RECORD_METHOD = 'onNewMessageApplyRecordReceived';
-export const APPLY_RECORD_CLICK_METHOD = 'onNotificationApplyRecordClick';
 const JOIN_BUTTON_FONT_SIZE = 15;
 
 /** My groups (route "classlist"): the student's groups, the way to join one and to the applications. */
@@ -28,30 +28,22 @@ export class VexaClassList extends Component {
   private loading = true;
   private error = false;
   private unread = false;
-  private mounted = false;
-  private stopObserving: (() => void) | null = null;
+  private readonly scope = new ScreenScope();
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.stopObserving = AppLifecycle.observe(this.didChangeAppLifecycleState);
-    VexaMethodChannel.addMethodCallHandler([NEW_APPLY_RECORD_METHOD], this._onNewMessageReceived);
-    VexaMethodChannel.addMethodCallHandler(
-      [APPLY_RECORD_CLICK_METHOD],
-      this._onNotificationClicked,
-    );
+    this.scope.lifecycle(this.didChangeAppLifecycleState);
+    this.scope.hostCalls([NEW_APPLY_RECORD_METHOD], this._onNewMessageReceived);
+    this.scope.hostCalls([APPLY_RECORD_CLICK_METHOD], this._onNotificationClicked);
     void this.initData(false);
     void this.getApplyRecordUnreadStatus();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.stopObserving?.();
-    VexaMethodChannel.removeMethodCallHandlerByMethods(this._onNewMessageReceived);
-    VexaMethodChannel.removeMethodCallHandlerByMethods(this._onNotificationClicked);
+    this.scope.close();
   }
 
   private redraw(): void {
-    if (this.mounted) this.forceUpdate();
+    if (!this.scope.closed) this.forceUpdate();
   }
 
   private readonly didChangeAppLifecycleState = (state: AppLifecycleState): void => {
@@ -91,8 +83,9 @@ export class VexaClassList extends Component {
     try {
       this.unread = (await VexaMethodChannel.getClassRecordUnreadStatus()) === true;
       this.redraw();
-    } catch {
+    } catch (error) {
       // A host that cannot tell leaves the dot as it was.
+      logHostFailure('getClassRecordUnreadStatus')(error);
     }
   };
 
@@ -114,7 +107,7 @@ export class VexaClassList extends Component {
   };
 
   private readonly _onBack = (): void => {
-    VexaMethodChannel.pop().catch(() => {});
+    VexaMethodChannel.pop().catch(logHostFailure('navigationPop'));
   };
 
   private _buildItem(row: ListListBean, index: number): ComponentChild {

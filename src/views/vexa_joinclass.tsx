@@ -1,21 +1,21 @@
 import { Component, type ComponentChild, createRef } from 'preact';
-import { AppLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
+import type { AppLifecycleState } from '../platform/app_lifecycle';
 import { debugLog } from '../platform/debug_log';
 import { SystemIdentity } from '../platform/system_identity';
 import { ClickGuard } from '../utils/click_guard';
-import { bus } from '../utils/event_bus';
-import { GuardedSubmit } from '../utils/guarded_submit';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
+import { CLASS_CODE_INFO_PATH } from '../utils/server_endpoints';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { getVexaButton } from '../widgets/vexa_button';
 import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
 import { ITextInputType, VexaTextField } from '../widgets/vexa_textfield';
+import { GuardedSubmit } from './guarded_submit';
+import { CLEAR_CLASS_CODE_EVENT } from './screen_events';
+import { logHostFailure, ScreenScope } from './screen_scope';
 import './vexa_groups.css';
 
-export const CLASS_CODE_INFO_PATH = '/sapi/student/join_class/class_code_info';
-export const CLEAR_CLASS_CODE_EVENT = 'clearClassCodeEvent';
 /** Digits a group code has at least; the field takes up to {@link MAX_CODE_LENGTH}. */
 export const MIN_CODE_LENGTH = 6;
 export const MAX_CODE_LENGTH = 10;
@@ -35,23 +35,19 @@ export class VexaJoinClass extends Component {
   private readonly guard = new ClickGuard();
   private readonly submitter = new GuardedSubmit(this.guard);
   private readonly field = createRef<HTMLDivElement>();
-  private mounted = false;
-  private stopObserving: (() => void) | null = null;
+  private readonly scope = new ScreenScope();
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.stopObserving = AppLifecycle.observe(this.didChangeAppLifecycleState);
-    bus.add({ name: CLEAR_CLASS_CODE_EVENT, callBack: this._onClearClassCodeEvent });
+    this.scope.lifecycle(this.didChangeAppLifecycleState);
+    this.scope.busEvent(CLEAR_CLASS_CODE_EVENT, this._onClearClassCodeEvent);
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.stopObserving?.();
-    bus.remove(CLEAR_CLASS_CODE_EVENT, this._onClearClassCodeEvent);
+    this.scope.close();
   }
 
   private redraw(): void {
-    if (this.mounted) this.forceUpdate();
+    if (!this.scope.closed) this.forceUpdate();
   }
 
   /** Subscribed while the screen is open; no part of the module publishes the event today. */
@@ -85,13 +81,14 @@ export class VexaJoinClass extends Component {
     });
     if (!envelope) return;
     const classInfo = JSON.stringify(envelope.data ?? null);
+    // Kept on purpose: the host teams' log readers look for this line after a lookup.
     debugLog('load success');
     VexaMethodChannel.updateClassCodeStatus();
     VexaNavigator.push('joinclassconfirm', { classInfo });
   };
 
   private readonly _onBack = (): void => {
-    VexaMethodChannel.pop().catch(() => {});
+    VexaMethodChannel.pop().catch(logHostFailure('navigationPop'));
   };
 
   /** A tap outside the field (its clear button included in it) closes the keyboard. */

@@ -1,18 +1,18 @@
 import { Component, type ComponentChild } from 'preact';
-import { isJsonMap } from '../model/json_values';
 import { VexaJoinclsssConfirmModel } from '../model/vexa_joinclsss_confirm_model';
 import { debugLog } from '../platform/debug_log';
-import { observeSystemBack } from '../platform/system_back';
-import { GuardedSubmit } from '../utils/guarded_submit';
+import { isJsonMap } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
+import { CLASS_CODE_APPLY_PATH } from '../utils/server_endpoints';
 import { configStringOtherValue, configStringValue } from '../utils/tool';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { getVexaButton } from '../widgets/vexa_button';
 import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import { GuardedSubmit } from './guarded_submit';
+import { logHostFailure, ScreenScope } from './screen_scope';
 import './vexa_groups.css';
 
-export const CLASS_CODE_APPLY_PATH = '/sapi/student/join_class/class_code_apply';
 /** Time between "申请成功" and the opening of the records page. */
 export const OPEN_RECORDS_DELAY_MS = 1000;
 const APPLY_BUTTON_RADIUS = 3;
@@ -59,18 +59,19 @@ export class VexaJoinClassConfirm extends Component {
   private details = new VexaJoinclsssConfirmModel();
   private groupCode = '';
   private readonly submitter = new GuardedSubmit();
-  private mounted = false;
-  private stopBack: (() => void) | null = null;
+  private readonly scope = new ScreenScope();
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.stopBack = observeSystemBack(this._requestPop);
+    this.scope.systemBack(this._requestPop);
     void this.getClassInfo();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.stopBack?.();
+    this.scope.close();
+  }
+
+  private redraw(): void {
+    if (!this.scope.closed) this.forceUpdate();
   }
 
   private readonly getClassInfo = async (): Promise<void> => {
@@ -85,7 +86,7 @@ export class VexaJoinClassConfirm extends Component {
     if (!details) return;
     this.details = details;
     this.groupCode = details.classCode ?? '';
-    if (this.mounted) this.forceUpdate();
+    this.redraw();
   };
 
   private readonly _onSubmitBtnClick = async (): Promise<void> => {
@@ -100,7 +101,7 @@ export class VexaJoinClassConfirm extends Component {
   };
 
   private readonly _sendBackEvent = (): void => {
-    VexaMethodChannel.classConfirmBackEvent().catch(() => {});
+    VexaMethodChannel.classConfirmBackEvent().catch(logHostFailure('classConfirmBackEvent'));
   };
 
   /** The system back: tell the host, and let the back go ahead. */

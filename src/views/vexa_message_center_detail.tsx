@@ -1,20 +1,21 @@
 import { Component, type ComponentChild } from 'preact';
 import { VexaMessageCenterManager } from '../data_manager/vexa_message_center_manager';
-import { textOf } from '../model/json_values';
 import { NoticePaging, type PageTicket } from '../model/notice_paging';
 import type { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
 import { debugLog } from '../platform/debug_log';
 import type { MethodCall } from '../platform/host_channel';
+import { textOf } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { CancelToken } from '../utils/net';
 import { VexaToast } from '../utils/vexa_toast';
 import { announcedSize, previewZoomBounds, type Size } from '../widgets/hero_photo_zoom';
 import { VexaAppBar } from '../widgets/vexa_appbar';
-import { ACCENT_COLOR, BACK_ARROW_COLOR, PAGE_GREY_COLOR } from '../widgets/vexa_colors';
+import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { VexaMessageTip } from '../widgets/vexa_message_tips';
 import { RefreshController, VexaRefreshWidget } from '../widgets/vexa_refresh';
+import { logHostFailure, ScreenScope } from './screen_scope';
 import { NoticeCard } from './vexa_notice_card';
 import './vexa_message_center_detail.css';
 
@@ -154,7 +155,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
   private readonly paging = new NoticePaging();
   /** First-page loads still waiting under the loading overlay. */
   private overlayLoads = 0;
-  private closed = false;
+  private readonly scope = new ScreenScope();
   private starting: Promise<void> | undefined;
 
   constructor(props: NoticeListProps) {
@@ -164,24 +165,26 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
   }
 
   override componentDidMount(): void {
-    VexaMethodChannel.addMethodCallHandler(['onNewMessageReceived'], this._onNewMessageReceived);
-    VexaMethodChannel.addMethodCallHandler(['onNotificationClick'], this._onNotificationClicked);
+    this.scope.hostCalls(['onNewMessageReceived'], this._onNewMessageReceived);
+    this.scope.hostCalls(['onNotificationClick'], this._onNotificationClicked);
+    this.scope.onClose(() => this.loadCancel.cancel());
+    this.scope.onClose(() => this.hideOverlayOnClose());
     void this._start();
   }
 
   override componentWillUnmount(): void {
-    this.closed = true;
-    this.loadCancel.cancel();
-    VexaMethodChannel.removeMethodCallHandlerByMethods(this._onNewMessageReceived);
-    VexaMethodChannel.removeMethodCallHandlerByMethods(this._onNotificationClicked);
-    if (this.overlayLoads > 0) {
-      this.overlayLoads = 0;
-      void VexaToast.hideLoading();
-    }
+    this.scope.close();
+  }
+
+  /** A screen that closes under its loading overlay takes the overlay away with it. */
+  private hideOverlayOnClose(): void {
+    if (this.overlayLoads === 0) return;
+    this.overlayLoads = 0;
+    void VexaToast.hideLoading();
   }
 
   private redraw(): void {
-    if (!this.closed) this.forceUpdate();
+    if (!this.scope.closed) this.forceUpdate();
   }
 
   /** Learns the category (when not given), then loads the first page under the overlay. */
@@ -189,7 +192,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     this.starting ??= (async () => {
       if (await this._checkMsgType()) {
         this._loadNoticeListData();
-      } else if (!this.closed) {
+      } else if (!this.scope.closed) {
         // Without a category nothing can be asked for: say so and offer to try again.
         this.isFirstLoading = false;
         this.isError = true;
@@ -255,7 +258,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
       type,
       ticket.page,
     );
-    if (this.closed) return;
+    if (this.scope.closed) return;
     this.isFirstLoading = false;
     done?.();
     this.refreshController.refreshCompleted();
@@ -316,9 +319,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
   };
 
   private readonly _onBack = (): void => {
-    VexaMethodChannel.pop().catch((error: unknown) =>
-      debugLog(`navigationPop failed: ${describeError(error)}`),
-    );
+    VexaMethodChannel.pop().catch(logHostFailure('navigationPop'));
   };
 
   _buildItem(notice: VexaMsgDetailModel, index: number): ComponentChild {
@@ -365,11 +366,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
 
   override render(): ComponentChild {
     return (
-      <div
-        class="vexa-screen vexa-nd"
-        data-screen="VexaNoticeDetailView"
-        style={{ '--vexa-page-grey': PAGE_GREY_COLOR, '--vexa-accent': ACCENT_COLOR }}
-      >
+      <div class="vexa-screen vexa-nd" data-screen="VexaNoticeDetailView">
         <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={this._onBack} title={this.msgName ?? ''} />
         <div class="vexa-nd-body">
           {this._body()}

@@ -1,23 +1,19 @@
 import { Component, type ComponentChild } from 'preact';
 import { VexaMessageCenterManager } from '../data_manager/vexa_message_center_manager';
-import { textOf } from '../model/json_values';
 import type { MessageCenterTypeModel } from '../model/message_center_type_model';
-import { AppLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
+import type { AppLifecycleState } from '../platform/app_lifecycle';
 import { debugLog } from '../platform/debug_log';
 import type { MethodCall } from '../platform/host_channel';
+import { textOf } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
 import { CancelToken } from '../utils/net';
 import { VexaLoadingWidget } from '../utils/vexa_animation_loading';
 import { VexaAppBar } from '../widgets/vexa_appbar';
-import {
-  BACK_ARROW_COLOR,
-  HINT_COLOR,
-  PAGE_GREY_COLOR,
-  UNREAD_BADGE_COLOR,
-} from '../widgets/vexa_colors';
+import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
+import { logHostFailure, ScreenScope } from './screen_scope';
 import { _MessageCenterMainWidgetHelper as Widgets } from './vexa_message_center_main_widgets';
 import './vexa_message_center_main.css';
 
@@ -25,12 +21,6 @@ export const MESSAGE_CENTER_TITLE = '通知';
 export const NOTICE_LIST_ROUTE = 'noticedetail';
 const EMPTY_TEXT = '暂无通知';
 const EMPTY_IMAGE = 'images/empty_page.png';
-
-const SCREEN_COLOURS = {
-  '--vexa-unread-badge': UNREAD_BADGE_COLOR,
-  '--vexa-page-grey': PAGE_GREY_COLOR,
-  '--vexa-hint': HINT_COLOR,
-};
 
 /**
  * The message center (route "messagecentermain"): one row per notification category with its
@@ -46,31 +36,25 @@ export class VexaMessageCenterMain extends Component {
   showNewMessageTip = false;
   systemBarClosed = false;
   systemNotificationEnabled = true;
-  private closed = false;
-  private stopObserving: (() => void) | undefined;
-  private firstFrame: number | undefined;
+  private readonly scope = new ScreenScope();
 
   override componentDidMount(): void {
-    VexaMethodChannel.addMethodCallHandler(['onNewMessageReceived'], this._onNewMessageReceived);
-    VexaMethodChannel.addMethodCallHandler(['onNotificationClick'], this._onNotificationClicked);
-    VexaMethodChannel.addMethodCallHandler(['onUnreadClear'], this._onUnreadClear);
-    this.stopObserving = AppLifecycle.observe(this._onLifecycle);
+    this.scope.hostCalls(['onNewMessageReceived'], this._onNewMessageReceived);
+    this.scope.hostCalls(['onNotificationClick'], this._onNotificationClicked);
+    this.scope.hostCalls(['onUnreadClear'], this._onUnreadClear);
+    this.scope.lifecycle(this._onLifecycle);
+    this.scope.onClose(() => this.loadCancel?.cancel());
     void this._refreshSystemDisableBar();
-    this.firstFrame = requestAnimationFrame(() => void this._loadData());
+    const firstFrame = requestAnimationFrame(() => void this._loadData());
+    this.scope.onClose(() => cancelAnimationFrame(firstFrame));
   }
 
   override componentWillUnmount(): void {
-    this.closed = true;
-    if (this.firstFrame !== undefined) cancelAnimationFrame(this.firstFrame);
-    this.loadCancel?.cancel();
-    this.stopObserving?.();
-    VexaMethodChannel.removeMethodCallHandlerByMethods(this._onNewMessageReceived);
-    VexaMethodChannel.removeMethodCallHandlerByMethods(this._onNotificationClicked);
-    VexaMethodChannel.removeMethodCallHandlerByMethods(this._onUnreadClear);
+    this.scope.close();
   }
 
   private redraw(): void {
-    if (!this.closed) this.forceUpdate();
+    if (!this.scope.closed) this.forceUpdate();
   }
 
   /**
@@ -86,13 +70,13 @@ export class VexaMessageCenterMain extends Component {
     const token = new CancelToken();
     this.loadCancel = token;
     const categories = await VexaMessageCenterManager.requestCategories(token);
-    if (this.loadCancel !== token || this.closed) return;
+    if (this.loadCancel !== token || this.scope.closed) return;
     this.showNewMessageTip = false;
     const dataList = categories ?? [];
     if (dataList.length > 0) {
       this._fillDataListClickCallback(dataList);
       await VexaMessageCenterManager.setRedPointDataByNative(dataList);
-      if (this.loadCancel !== token || this.closed) return;
+      if (this.loadCancel !== token || this.scope.closed) return;
     }
     this.dataList = dataList;
     this.isLoading = false;
@@ -163,9 +147,7 @@ export class VexaMessageCenterMain extends Component {
   };
 
   private readonly _onBack = (): void => {
-    VexaMethodChannel.pop().catch((error: unknown) =>
-      debugLog(`navigationPop failed: ${describeError(error)}`),
-    );
+    VexaMethodChannel.pop().catch(logHostFailure('navigationPop'));
   };
 
   _genLoading(): ComponentChild {
@@ -198,7 +180,7 @@ export class VexaMessageCenterMain extends Component {
 
   override render(): ComponentChild {
     return (
-      <div class="vexa-screen vexa-mc" data-screen="VexaMessageCenterMain" style={SCREEN_COLOURS}>
+      <div class="vexa-screen vexa-mc" data-screen="VexaMessageCenterMain">
         <VexaAppBar
           backColor={BACK_ARROW_COLOR}
           onBack={this._onBack}

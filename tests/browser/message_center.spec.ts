@@ -1,6 +1,6 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { CATEGORY_PATH } from '../../src/utils/server_endpoints';
 import {
-  CATEGORY_PATH,
   callModule,
   callsOf,
   openRoute,

@@ -1,8 +1,8 @@
 import { expect, type Frame, type Page, type Route, test } from '@playwright/test';
+import { HISTORY_PATH } from '../../src/utils/server_endpoints';
 import {
   callModule,
   callsOf,
-  HISTORY_PATH,
   openRoute,
   recordRequests,
   useDemoHostServer,

@@ -1,6 +1,6 @@
 import { expect, type Frame, type Page, type Route, test } from '@playwright/test';
-import { CLASS_RECORD_PATH } from '../../../src/data_manager/vexa_class_record_manager';
-import { RECORDS_NO_MORE_TEXT } from '../../../src/views/vexa_class_apply_record';
+import { CLASS_RECORD_PATH } from '../../../src/utils/server_endpoints';
+import { RECORDS_NO_MORE_TEXT } from '../../../src/views/apply_record_rows';
 import {
   BACK_PRESSES,
   callsOf,

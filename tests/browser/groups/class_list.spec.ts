@@ -1,6 +1,6 @@
 import { expect, type Route, test } from '@playwright/test';
-import { CLASS_LIST_PATH } from '../../../src/data_manager/vexa_class_list_manager';
 import { COMPLETED_HOLD_MS } from '../../../src/platform/refresh_controller';
+import { CLASS_LIST_PATH } from '../../../src/utils/server_endpoints';
 import { calledMethods } from '../support/test_host';
 import {
   button,

@@ -1,8 +1,10 @@
 import { expect, type Frame, type Page, type Route, test } from '@playwright/test';
-import { CLASS_LIST_PATH } from '../../../src/data_manager/vexa_class_list_manager';
-import { CLASS_RECORD_PATH } from '../../../src/data_manager/vexa_class_record_manager';
-import { CLASS_CODE_INFO_PATH } from '../../../src/views/vexa_joinclass';
-import { CLASS_CODE_APPLY_PATH } from '../../../src/views/vexa_joinclass_confirm';
+import {
+  CLASS_CODE_APPLY_PATH,
+  CLASS_CODE_INFO_PATH,
+  CLASS_LIST_PATH,
+  CLASS_RECORD_PATH,
+} from '../../../src/utils/server_endpoints';
 import {
   button,
   countCalls,

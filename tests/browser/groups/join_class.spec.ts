@@ -1,5 +1,5 @@
 import { expect, type Frame, test } from '@playwright/test';
-import { CLASS_CODE_INFO_PATH } from '../../../src/views/vexa_joinclass';
+import { CLASS_CODE_INFO_PATH } from '../../../src/utils/server_endpoints';
 import { calledMethods } from '../support/test_host';
 import {
   button,

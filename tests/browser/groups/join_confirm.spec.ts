@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { CLASS_CODE_APPLY_PATH } from '../../../src/views/vexa_joinclass_confirm';
+import { CLASS_CODE_APPLY_PATH } from '../../../src/utils/server_endpoints';
 import {
   BACK_PRESSES,
   button,

@@ -1,9 +1,6 @@
 import { type Frame, type Page, type Request, test } from '@playwright/test';
 import { type DemoHostServer, moduleFrame, startDemoHostServer } from './test_host';
 
-export const CATEGORY_PATH = '/sapi/message/category/info_for_notify';
-export const HISTORY_PATH = '/sapi/message/msg/history_record';
-
 /** A demo host server for the tests of one file: started before them, closed after them. */
 export function useDemoHostServer(): () => DemoHostServer {
   let server: DemoHostServer | undefined;

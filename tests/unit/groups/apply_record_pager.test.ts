@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { JsonMap } from '../../../src/model/json_values';
 import {
   ClassRecordListModel,
   type ClassRecordModel,
 } from '../../../src/model/vexa_class_record_model';
+import type { JsonMap } from '../../../src/utils/json_values';
 import {
   ApplyRecordPager,
   type PagerDeps,

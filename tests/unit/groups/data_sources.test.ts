@@ -1,15 +1,14 @@
 // @vitest-environment node
+
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  CLASS_LIST_PATH,
-  requestClassList,
-} from '../../../src/data_manager/vexa_class_list_manager';
-import {
-  CLASS_RECORD_PATH,
-  requestClassRecordList,
-} from '../../../src/data_manager/vexa_class_record_manager';
+import { requestClassList } from '../../../src/data_manager/vexa_class_list_manager';
+import { requestClassRecordList } from '../../../src/data_manager/vexa_class_record_manager';
+import { JsonShapeError } from '../../../src/model/json_shape';
+import { ClassListModel } from '../../../src/model/vexa_class_list_model';
+import { ClassRecordListModel } from '../../../src/model/vexa_class_record_model';
 import { ClickGuard } from '../../../src/utils/click_guard';
-import { GuardedSubmit } from '../../../src/utils/guarded_submit';
+import { CLASS_LIST_PATH, CLASS_RECORD_PATH } from '../../../src/utils/server_endpoints';
+import { GuardedSubmit } from '../../../src/views/guarded_submit';
 import { reply } from '../net/local_server';
 import type { HostAnswer } from '../support/fake_host';
 import { useServerAndHost } from '../support/server_and_host';
@@ -80,6 +79,34 @@ describe('a failure of the host', () => {
     expect(await requestClassRecordList(1)).toBeNull();
     expect(world.server.received.length).toBe(before);
   });
+});
+
+describe('a fault in the module', () => {
+  // A null result shows the network error page; a bug must reach the test run instead.
+  const ok = (data: unknown) => json({ meta: { ecode: 0, emsg: '' }, data });
+  it.each<[string, () => Promise<unknown>, () => unknown, unknown]>([
+    ['requestClassList', requestClassList, () => vi.spyOn(ClassListModel, 'fromMap'), groups],
+    [
+      'requestClassRecordList',
+      () => requestClassRecordList(1),
+      () => vi.spyOn(ClassRecordListModel, 'fromMap'),
+      records,
+    ],
+  ])(
+    '%s rejects with a TypeError, and gives null for a shape error',
+    async (_n, load, spy, data) => {
+      world.server.handler = (_req, res) => ok(data)(res);
+      const decode = spy() as ReturnType<typeof vi.spyOn>;
+      decode.mockImplementation(() => {
+        throw new TypeError('x is undefined');
+      });
+      await expect(load()).rejects.toThrow(TypeError);
+      decode.mockImplementation(() => {
+        throw new JsonShapeError('"list" is not an array');
+      });
+      expect(await load()).toBeNull();
+    },
+  );
 });
 
 describe('guarded submit', () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ClassRecordModel } from '../../../src/model/vexa_class_record_model';
-import { auditStatusLine, recordRows } from '../../../src/views/vexa_class_apply_record';
+import { auditStatusLine, recordRows } from '../../../src/views/apply_record_rows';
 
 describe('a record card', () => {
   it.each([

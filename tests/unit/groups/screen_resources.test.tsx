@@ -4,13 +4,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '../../../src/platform/app_lifecycle';
 import { bus } from '../../../src/utils/event_bus';
 import { VexaMethodChannel } from '../../../src/utils/method_channel';
-import { VexaClassApplyRecord } from '../../../src/views/vexa_class_apply_record';
 import {
   APPLY_RECORD_CLICK_METHOD,
+  CLEAR_CLASS_CODE_EVENT,
   NEW_APPLY_RECORD_METHOD,
-  VexaClassList,
-} from '../../../src/views/vexa_class_list';
-import { CLEAR_CLASS_CODE_EVENT, VexaJoinClass } from '../../../src/views/vexa_joinclass';
+} from '../../../src/views/screen_events';
+import { VexaClassApplyRecord } from '../../../src/views/vexa_class_apply_record';
+import { VexaClassList } from '../../../src/views/vexa_class_list';
+import { VexaJoinClass } from '../../../src/views/vexa_joinclass';
 import { VexaJoinClassConfirm } from '../../../src/views/vexa_joinclass_confirm';
 import { FakeHost, settle } from '../support/fake_host';
 

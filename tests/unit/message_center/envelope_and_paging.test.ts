@@ -1,12 +1,14 @@
 // @vitest-environment node
+
 import { describe, expect, it } from 'vitest';
-import { NOTICE_PAGE_SIZE, NoticePaging } from '../../../src/model/notice_paging';
+import { NoticePaging } from '../../../src/model/notice_paging';
 import {
   decodeEnvelope,
   envelopeMessage,
   isSuccessEnvelope,
   okEnvelope,
 } from '../../../src/utils/response_envelope';
+import { NOTICE_PAGE_SIZE } from '../../../src/utils/server_endpoints';
 
 describe('response envelope', () => {
   const envelope = { meta: { ecode: 0, emsg: '' }, data: {} };

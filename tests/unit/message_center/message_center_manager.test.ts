@@ -1,12 +1,10 @@
 // @vitest-environment node
+
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import {
-  CATEGORY_PATH,
-  HISTORY_PATH,
-  VexaMessageCenterManager,
-} from '../../../src/data_manager/vexa_message_center_manager';
+import { VexaMessageCenterManager } from '../../../src/data_manager/vexa_message_center_manager';
 import { CancelToken } from '../../../src/utils/net';
+import { CATEGORY_PATH, HISTORY_PATH } from '../../../src/utils/server_endpoints';
 import { reply } from '../net/local_server';
 import { useServerAndHost } from '../support/server_and_host';
 

@@ -2,6 +2,14 @@ import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createDemoService } from '../../../../dev/server/demo_service';
 import { DEMO_STUDENTS } from '../../../../dev/server/seed';
+import {
+  CATEGORY_PATH,
+  CLASS_CODE_APPLY_PATH,
+  CLASS_CODE_INFO_PATH,
+  CLASS_LIST_PATH,
+  CLASS_RECORD_PATH,
+  HISTORY_PATH,
+} from '../../../../src/utils/server_endpoints';
 
 export const ALLOWED_ORIGIN = 'http://playground.test:5173';
 export const [WANG, LI] = DEMO_STUDENTS as [
@@ -109,10 +117,10 @@ export async function startDemo(database = ':memory:', allowedOrigins = [ALLOWED
 export type Demo = Awaited<ReturnType<typeof startDemo>>;
 
 export const PATHS = {
-  classInfo: '/sapi/passport/profile/class_info',
-  codeInfo: '/sapi/student/join_class/class_code_info',
-  apply: '/sapi/student/join_class/class_code_apply',
-  record: '/sapi/student/join_class/class_code_record',
-  categories: '/sapi/message/category/info_for_notify',
-  history: '/sapi/message/msg/history_record',
+  classInfo: CLASS_LIST_PATH,
+  codeInfo: CLASS_CODE_INFO_PATH,
+  apply: CLASS_CODE_APPLY_PATH,
+  record: CLASS_RECORD_PATH,
+  categories: CATEGORY_PATH,
+  history: HISTORY_PATH,
 } as const;

@@ -1,4 +1,4 @@
-/** Small readers for values decoded from JSON, shared by the model records. */
+/** Readers for values decoded from JSON, shared by the records, data sources and HTTP client. */
 
 export type JsonMap = Record<string, unknown>;
 

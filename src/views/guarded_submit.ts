@@ -1,12 +1,12 @@
 import { fetchPublicParams } from '../data_manager/public_params';
-import type { JsonMap } from '../model/json_values';
 import { debugLog } from '../platform/debug_log';
 import { joinUrl } from '../platform/http_client';
-import { API } from './api';
-import { ClickGuard } from './click_guard';
-import { describeError, VexaMethodChannel } from './method_channel';
-import { CancelToken, HttpManager, type NetResponse, type PublicParams } from './net';
-import { decodeEnvelope, isSuccessEnvelope } from './response_envelope';
+import { API } from '../utils/api';
+import { ClickGuard } from '../utils/click_guard';
+import type { JsonMap } from '../utils/json_values';
+import { describeError, VexaMethodChannel } from '../utils/method_channel';
+import { CancelToken, HttpManager, type NetResponse, type PublicParams } from '../utils/net';
+import { decodeEnvelope, isSuccessEnvelope } from '../utils/response_envelope';
 
 /**
  * The submit button of a form screen: one request at a time behind the screen's click guard,
@@ -38,6 +38,7 @@ export class GuardedSubmit {
     VexaMethodChannel.showLoading();
     let response: NetResponse = {};
     try {
+      // Kept on purpose: the host teams' log readers take the address of a submit from this line.
       debugLog(`Url=${joinUrl(API.baseUrl ?? '', path)}`);
       fill(params);
       response = await HttpManager.post(path, this.token, params);
