@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { expect, type Page, test } from '@playwright/test';
 import { cacheFileNameFromUrl } from '../../src/widgets/cache_file_name';
+import { GALLERY_PATH, serveGallery } from './support/gallery_page';
 import { type RunningServer, startStaticServer } from './support/static_server';
 
 const PICTURE = readFileSync('public/images/school_img.png');
 const PLACEHOLDER = 'images/message_detail_default.png';
+const CLOCK_START = new Date('2026-01-05T08:00:00');
 
 /** Requests per path, at both servers. */
 const requests = new Map<string, number>();
@@ -34,7 +36,7 @@ let app: RunningServer;
 /** Another origin that sends no CORS headers. */
 let foreign: RunningServer;
 test.beforeAll(async () => {
-  app = await startStaticServer({ '/': 'dev-dist' }, pictureRoute(false));
+  app = await serveGallery(pictureRoute(false));
   foreign = await startStaticServer({}, pictureRoute(false));
 });
 test.afterAll(async () => {
@@ -50,7 +52,7 @@ function uniquePath(name: 'ok' | 'missing'): string {
 
 async function openGallery(page: Page, pictures: string[]): Promise<void> {
   const query = pictures.map((p) => `picture=${encodeURIComponent(p)}`).join('&');
-  await page.goto(`${app.origin}/dev/gallery/?${query}`);
+  await page.goto(`${app.origin}${GALLERY_PATH}?${query}`);
 }
 
 const image = (page: Page, index = 0) => page.locator('.vexa-cache-image').nth(index);
@@ -195,21 +197,24 @@ test.describe('VexaTextField in Chromium', () => {
   }
 });
 
-test('gallery screenshot', async ({ page }, testInfo) => {
+test('every section of the gallery looks as in its saved picture', async ({ page }) => {
+  // Timers and animation frames stand still: every animation shows its first frame.
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START);
   await page.setViewportSize({ width: 1200, height: 900 });
   await openGallery(page, []);
   await expect.poll(() => shown(page, 0)).toEqual({ source: 'file', decoded: true });
-  // Every still picture of the page has loaded and decoded (frame players change theirs).
   await expect
     .poll(() =>
       page.evaluate(() =>
-        [...document.images]
-          .filter((img) => !img.closest('[data-animated]'))
-          .every((img) => img.complete && img.naturalWidth > 0),
+        [...document.images].every((img) => img.complete && img.naturalWidth > 0),
       ),
     )
     .toBe(true);
-  const path = testInfo.outputPath('gallery.png');
-  await page.screenshot({ path, fullPage: true });
-  await testInfo.attach('gallery', { path, contentType: 'image/png' });
+  const cards = page.locator('section.gallery-card');
+  const ids = await cards.evaluateAll((all) => all.map((card) => card.getAttribute('data-id')!));
+  expect(ids.length).toBeGreaterThan(0);
+  for (const id of ids) {
+    await expect.soft(page.locator(`section[data-id="${id}"]`)).toHaveScreenshot(`${id}.png`);
+  }
 });

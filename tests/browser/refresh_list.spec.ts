@@ -1,10 +1,10 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { serveFixtures } from './support/fixture_server';
+import { openGallerySection, serveGallery } from './support/gallery_page';
 import type { RunningServer } from './support/static_server';
 
 let server: RunningServer;
 test.beforeAll(async () => {
-  server = await serveFixtures();
+  server = await serveGallery();
 });
 test.afterAll(async () => {
   await server.close();
@@ -12,16 +12,16 @@ test.afterAll(async () => {
 
 const X = 187;
 
-async function open(page: Page, query = ''): Promise<void> {
-  await page.goto(`${server.origin}/index.html?case=refresh${query}`);
+async function open(page: Page, section = 'refresh-rows'): Promise<void> {
+  await openGallerySection(page, server.origin, section);
   await page.locator('.vexa-refresh-footer-content').waitFor({ state: 'attached' });
 }
 
 const counts = (page: Page) =>
   page.evaluate(() => ({
-    refreshes: window.fixture.refreshes,
-    loads: window.fixture.loads,
-    rowTaps: window.fixture.rowTaps,
+    refreshes: window.galleryProbe.refreshes,
+    loads: window.galleryProbe.loads,
+    rowTaps: window.galleryProbe.rowTaps,
   }));
 const contentTransform = (page: Page) =>
   page.locator('.vexa-refresh-content').evaluate((el) => (el as HTMLElement).style.transform);
@@ -83,7 +83,7 @@ test.describe('pull down', () => {
     await open(page);
     await mouseDrag(page, 100, 400, false);
     expect(await headerMode(page)).toBe('canRefresh');
-    await page.screenshot({ path: 'test-results/refresh-list-pulled.png' });
+    await expect(page).toHaveScreenshot('pulled.png');
     await page.mouse.up();
     await expect.poll(() => headerMode(page)).toBe('refreshing');
     // Timed inside the page: the test runner's own clock is too coarse under load.
@@ -94,7 +94,7 @@ test.describe('pull down', () => {
             document.querySelector('.vexa-refresh-header-picture')!.getAttribute('data-mode')!;
           const seen: string[] = [];
           const start = performance.now();
-          window.fixture.controller.refreshCompleted();
+          window.galleryProbe.controller.refreshCompleted();
           const check = (): void => {
             if (seen.at(-1) !== mode()) seen.push(mode());
             if (mode() === 'idle') done({ seen, heldMs: performance.now() - start });
@@ -112,7 +112,7 @@ test.describe('pull down', () => {
   test('does nothing at the top with pulling down disabled, and still loads at the end', async ({
     page,
   }) => {
-    await open(page, '&pullDown=0');
+    await open(page, 'refresh-rows-no-pull-down');
     await mouseDrag(page, 100, 400);
     const cdp = await page.context().newCDPSession(page);
     await touchDrag(cdp, 100, 400);
@@ -138,7 +138,7 @@ test.describe('load more', () => {
     await mouseDrag(page, 700, 100);
     await mouseDrag(page, 700, 300, false);
     await expect(footer(page)).toHaveText('Release to load more');
-    await page.screenshot({ path: 'test-results/refresh-list-release-to-load.png' });
+    await expect(page).toHaveScreenshot('release-to-load.png');
     expect((await counts(page)).loads).toBe(0);
     await page.mouse.up();
     await expect.poll(() => counts(page)).toMatchObject({ loads: 1, rowTaps: 0 });
@@ -147,7 +147,7 @@ test.describe('load more', () => {
     await page.mouse.wheel(0, 500);
     await page.waitForTimeout(200);
     expect((await counts(page)).loads).toBe(1);
-    await page.evaluate(() => window.fixture.controller.loadComplete());
+    await page.evaluate(() => window.galleryProbe.controller.loadComplete());
     await expect(footer(page)).toHaveAttribute('data-mode', 'idle');
   });
 
@@ -176,8 +176,8 @@ test.describe('load more', () => {
   }) => {
     await open(page);
     await page.evaluate(() => {
-      window.fixture.controller.loadComplete();
-      window.fixture.controller.loadNoData();
+      window.galleryProbe.controller.loadComplete();
+      window.galleryProbe.controller.loadNoData();
     });
     await expect(footer(page)).toHaveText('无更多数据');
     await page.mouse.move(X, 300);
