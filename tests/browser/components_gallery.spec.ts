@@ -8,6 +8,8 @@ import { type RunningServer, startStaticServer } from './support/static_server';
 const PICTURE = readFileSync('public/images/school_img.png');
 const PLACEHOLDER = 'images/message_detail_default.png';
 const CLOCK_START = new Date('2026-01-05T08:00:00');
+/** The loading overlay shows this long after it is asked for. */
+const LOADING_INSERT_DELAY_MS = 200;
 
 /** Requests per path, at both servers. */
 const requests = new Map<string, number>();
@@ -195,6 +197,18 @@ test.describe('VexaTextField in Chromium', () => {
       await expect.poll(clipboard).toBe(copied);
     });
   }
+});
+
+test('the toast and loading demos draw in the overlay layer above the cards', async ({ page }) => {
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START);
+  await openGallery(page, []);
+  const overlay = page.locator('.vexa-overlay');
+  await page.getByRole('button', { name: 'Toast', exact: true }).click();
+  await expect(overlay.locator('.vexa-toast-card')).toHaveText('网络不给力');
+  await page.getByRole('button', { name: /^Show for/ }).click();
+  await page.clock.runFor(LOADING_INSERT_DELAY_MS);
+  await expect(overlay.locator('.vexa-loading-region .vexa-loading-box')).toBeVisible();
 });
 
 test('every section of the gallery looks as in its saved picture', async ({ page }) => {
