@@ -2,12 +2,11 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { expect, type Page, test } from '@playwright/test';
 import { cacheFileNameFromUrl } from '../../src/widgets/cache_file_name';
-import { GALLERY_PATH, serveGallery } from './support/gallery_page';
+import { GALLERY_PATH, serveGallery, stopPageClock } from './support/gallery_page';
 import { type RunningServer, startStaticServer } from './support/static_server';
 
 const PICTURE = readFileSync('public/images/school_img.png');
 const PLACEHOLDER = 'images/message_detail_default.png';
-const CLOCK_START = new Date('2026-01-05T08:00:00');
 /** The loading overlay shows this long after it is asked for. */
 const LOADING_INSERT_DELAY_MS = 200;
 
@@ -200,8 +199,7 @@ test.describe('VexaTextField in Chromium', () => {
 });
 
 test('the toast and loading demos draw in the overlay layer above the cards', async ({ page }) => {
-  await page.clock.install({ time: CLOCK_START });
-  await page.clock.pauseAt(CLOCK_START);
+  await stopPageClock(page);
   await openGallery(page, []);
   const overlay = page.locator('.vexa-overlay');
   await page.getByRole('button', { name: 'Toast', exact: true }).click();
@@ -212,9 +210,7 @@ test('the toast and loading demos draw in the overlay layer above the cards', as
 });
 
 test('every section of the gallery looks as in its saved picture', async ({ page }) => {
-  // Timers and animation frames stand still: every animation shows its first frame.
-  await page.clock.install({ time: CLOCK_START });
-  await page.clock.pauseAt(CLOCK_START);
+  await stopPageClock(page);
   await page.setViewportSize({ width: 1200, height: 900 });
   await openGallery(page, []);
   await expect.poll(() => shown(page, 0)).toEqual({ source: 'file', decoded: true });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openGallerySection, serveGallery } from './support/gallery_page';
+import { openGallerySection, serveGallery, stopPageClock } from './support/gallery_page';
 import type { RunningServer } from './support/static_server';
 
 /** The module's timings these tests step through on the page clock. */
@@ -7,7 +7,6 @@ const LOADING_INSERT_DELAY_MS = 200;
 const LOADING_REMOVE_DELAY_MS = 400;
 const TOAST_GONE_MS = 2400;
 const TITLE_BAR_HEIGHT_PX = 44;
-const CLOCK_START = new Date('2026-01-05T08:00:00');
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -19,11 +18,9 @@ test.afterAll(async () => {
 
 test.use({ hasTouch: true });
 
-// The page's timers and animation frames run only when a test moves the clock on, so every
-// state is reached in a known order and the screenshots show the first animation frame.
+// Each state is reached by moving the stopped page clock on, so the shots show a known frame.
 test.beforeEach(async ({ page }) => {
-  await page.clock.install({ time: CLOCK_START });
-  await page.clock.pauseAt(CLOCK_START);
+  await stopPageClock(page);
   await openGallerySection(page, server.origin, 'title-bar-and-button');
 });
 

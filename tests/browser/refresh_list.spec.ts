@@ -13,8 +13,8 @@ test.afterAll(async () => {
 const X = 187;
 /** How long the header shows "completed" after a refresh. */
 const COMPLETED_HOLD_MS = 600;
-/** Pausing the page clock must land ahead of its current time. */
-const PAUSE_AHEAD_MS = 1000;
+/** Pausing the page clock must land ahead of its current time, even on a slow machine. */
+const PAUSE_AHEAD_MS = 60_000;
 
 async function open(page: Page, section = 'refresh-rows'): Promise<void> {
   await openGallerySection(page, server.origin, section);
