@@ -38,7 +38,7 @@ function Gallery(props: { sections: GallerySection[] }): ComponentChild {
 /** The section named by `?section=<id>` alone, filling the page as a screen would. */
 function SingleSection(props: { id: string; sections: GallerySection[] }): ComponentChild {
   const section = props.sections.find((s) => s.id === props.id);
-  if (!section) return <p class="gallery-missing">No section "{props.id}".</p>;
+  if (!section) return <p>No section "{props.id}".</p>;
   return <div class="vexa-route">{section.render()}</div>;
 }
 

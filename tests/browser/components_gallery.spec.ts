@@ -224,6 +224,8 @@ test('every section of the gallery looks as in its saved picture', async ({ page
   const cards = page.locator('section.gallery-card');
   const ids = await cards.evaluateAll((all) => all.map((card) => card.getAttribute('data-id')!));
   expect(ids.length).toBeGreaterThan(0);
+  // An id names a picture: two sections with one id would share it.
+  expect(new Set(ids).size).toBe(ids.length);
   for (const id of ids) {
     await expect.soft(page.locator(`section[data-id="${id}"]`)).toHaveScreenshot(`${id}.png`);
   }
