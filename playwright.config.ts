@@ -5,6 +5,20 @@ export default defineConfig({
   testDir: 'tests/browser',
   testMatch: '**/*.spec.ts',
   outputDir: 'test-results',
+  // One baseline per picture: the tests run in one browser, and CI is the same Linux machine kind
+  // with the same fonts (fonts-wqy-microhei for the Chinese text).
+  snapshotPathTemplate: '{snapshotDir}/{testFileDir}/{testFileName}-snapshots/{arg}{ext}',
+  expect: {
+    toHaveScreenshot: {
+      // Per pixel: room for anti-aliasing. Per picture: 0.02 %, about 7 pixels of a title bar's
+      // card, so a missing 8 px badge (about 36 pixels) still fails it.
+      threshold: 0.2,
+      maxDiffPixelRatio: 0.0002,
+      animations: 'disabled',
+      caret: 'hide',
+      scale: 'css',
+    },
+  },
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   // One retry in CI keeps a rare timing hiccup from failing a run; Playwright still reports it as flaky.

@@ -2,10 +2,13 @@ import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { expect, type Page, test } from '@playwright/test';
 import { cacheFileNameFromUrl } from '../../src/widgets/cache_file_name';
+import { GALLERY_PATH, serveGallery, stopPageClock } from './support/gallery_page';
 import { type RunningServer, startStaticServer } from './support/static_server';
 
 const PICTURE = readFileSync('public/images/school_img.png');
 const PLACEHOLDER = 'images/message_detail_default.png';
+/** The loading overlay shows this long after it is asked for. */
+const LOADING_INSERT_DELAY_MS = 200;
 
 /** Requests per path, at both servers. */
 const requests = new Map<string, number>();
@@ -34,7 +37,7 @@ let app: RunningServer;
 /** Another origin that sends no CORS headers. */
 let foreign: RunningServer;
 test.beforeAll(async () => {
-  app = await startStaticServer({ '/': 'dev-dist' }, pictureRoute(false));
+  app = await serveGallery(pictureRoute(false));
   foreign = await startStaticServer({}, pictureRoute(false));
 });
 test.afterAll(async () => {
@@ -50,7 +53,7 @@ function uniquePath(name: 'ok' | 'missing'): string {
 
 async function openGallery(page: Page, pictures: string[]): Promise<void> {
   const query = pictures.map((p) => `picture=${encodeURIComponent(p)}`).join('&');
-  await page.goto(`${app.origin}/dev/gallery/?${query}`);
+  await page.goto(`${app.origin}${GALLERY_PATH}?${query}`);
 }
 
 const image = (page: Page, index = 0) => page.locator('.vexa-cache-image').nth(index);
@@ -195,21 +198,35 @@ test.describe('VexaTextField in Chromium', () => {
   }
 });
 
-test('gallery screenshot', async ({ page }, testInfo) => {
+test('the toast and loading demos draw in the overlay layer above the cards', async ({ page }) => {
+  await stopPageClock(page);
+  await openGallery(page, []);
+  const overlay = page.locator('.vexa-overlay');
+  await page.getByRole('button', { name: 'Toast', exact: true }).click();
+  await expect(overlay.locator('.vexa-toast-card')).toHaveText('网络不给力');
+  await page.getByRole('button', { name: /^Show for/ }).click();
+  await page.clock.runFor(LOADING_INSERT_DELAY_MS);
+  await expect(overlay.locator('.vexa-loading-region .vexa-loading-box')).toBeVisible();
+});
+
+test('every section of the gallery looks as in its saved picture', async ({ page }) => {
+  await stopPageClock(page);
   await page.setViewportSize({ width: 1200, height: 900 });
   await openGallery(page, []);
   await expect.poll(() => shown(page, 0)).toEqual({ source: 'file', decoded: true });
-  // Every still picture of the page has loaded and decoded (frame players change theirs).
   await expect
     .poll(() =>
       page.evaluate(() =>
-        [...document.images]
-          .filter((img) => !img.closest('[data-animated]'))
-          .every((img) => img.complete && img.naturalWidth > 0),
+        [...document.images].every((img) => img.complete && img.naturalWidth > 0),
       ),
     )
     .toBe(true);
-  const path = testInfo.outputPath('gallery.png');
-  await page.screenshot({ path, fullPage: true });
-  await testInfo.attach('gallery', { path, contentType: 'image/png' });
+  const cards = page.locator('section.gallery-card');
+  const ids = await cards.evaluateAll((all) => all.map((card) => card.getAttribute('data-id')!));
+  expect(ids.length).toBeGreaterThan(0);
+  // An id names a picture: two sections with one id would share it.
+  expect(new Set(ids).size).toBe(ids.length);
+  for (const id of ids) {
+    await expect.soft(page.locator(`section[data-id="${id}"]`)).toHaveScreenshot(`${id}.png`);
+  }
 });

@@ -1,10 +1,16 @@
 import { expect, type Page, test } from '@playwright/test';
-import { serveFixtures } from './support/fixture_server';
+import { openGallerySection, serveGallery, stopPageClock } from './support/gallery_page';
 import type { RunningServer } from './support/static_server';
+
+/** The module's timings these tests step through on the page clock. */
+const LOADING_INSERT_DELAY_MS = 200;
+const LOADING_REMOVE_DELAY_MS = 400;
+const TOAST_GONE_MS = 2400;
+const TITLE_BAR_HEIGHT_PX = 44;
 
 let server: RunningServer;
 test.beforeAll(async () => {
-  server = await serveFixtures();
+  server = await serveGallery();
 });
 test.afterAll(async () => {
   await server.close();
@@ -12,8 +18,17 @@ test.afterAll(async () => {
 
 test.use({ hasTouch: true });
 
+// Each state is reached by moving the stopped page clock on, so the shots show a known frame.
+test.beforeEach(async ({ page }) => {
+  await stopPageClock(page);
+  await openGallerySection(page, server.origin, 'title-bar-and-button');
+});
+
 const taps = (page: Page) =>
-  page.evaluate(() => ({ back: window.fixture.backTaps, below: window.fixture.belowTaps }));
+  page.evaluate(() => ({
+    back: window.galleryProbe.backTaps,
+    below: window.galleryProbe.belowTaps,
+  }));
 
 async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
   const box = (await page.locator(selector).boundingBox())!;
@@ -23,16 +38,18 @@ async function centre(page: Page, selector: string): Promise<{ x: number; y: num
 test('the loading region takes taps below the title bar while the title bar still works', async ({
   page,
 }) => {
-  await page.goto(`${server.origin}/index.html?case=loading`);
   const below = await centre(page, '#below');
   const back = await centre(page, '#back');
-  expect(back.y).toBeLessThan(44);
+  expect(back.y).toBeLessThan(TITLE_BAR_HEIGHT_PX);
 
-  await page.evaluate(() => window.fixture.toast.showLoading());
+  await page.evaluate(() => {
+    void window.galleryProbe.toast.showLoading();
+  });
   const region = page.locator('.vexa-loading-region');
+  await page.clock.runFor(LOADING_INSERT_DELAY_MS);
   await expect(region).toHaveCount(1);
-  expect((await region.boundingBox())!.y).toBe(44);
-  await page.screenshot({ path: 'test-results/loading-overlay.png' });
+  expect((await region.boundingBox())!.y).toBe(TITLE_BAR_HEIGHT_PX);
+  await expect(page).toHaveScreenshot('loading-overlay.png');
 
   await page.mouse.click(below.x, below.y);
   await page.touchscreen.tap(below.x, below.y);
@@ -41,10 +58,12 @@ test('the loading region takes taps below the title bar while the title bar stil
   expect(await taps(page)).toEqual({ back: 2, below: 0 });
 
   // Still blocking while it fades, free again once removed.
-  const hidden = page.evaluate(() => window.fixture.toast.hideLoading());
+  await page.evaluate(() => {
+    void window.galleryProbe.toast.hideLoading();
+  });
   await page.mouse.click(below.x, below.y);
   expect((await taps(page)).below).toBe(0);
-  await hidden;
+  await page.clock.runFor(LOADING_REMOVE_DELAY_MS);
   await expect(region).toHaveCount(0);
   await page.mouse.click(below.x, below.y);
   expect((await taps(page)).below).toBe(1);
@@ -53,8 +72,9 @@ test('the loading region takes taps below the title bar while the title bar stil
 test('the toast sits 80 px above the bottom, centred, and goes away after 2.4 s', async ({
   page,
 }) => {
-  await page.goto(`${server.origin}/index.html?case=loading`);
-  const done = page.evaluate(() => window.fixture.toast.toast('网络不给力'));
+  await page.evaluate(() => {
+    void window.galleryProbe.toast.toast('网络不给力');
+  });
   const card = page.locator('.vexa-toast-card');
   await expect(card).toHaveText('网络不给力');
   const box = (await card.boundingBox())!;
@@ -62,7 +82,10 @@ test('the toast sits 80 px above the bottom, centred, and goes away after 2.4 s'
   expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
   expect(viewport.height - (box.y + box.height)).toBeGreaterThanOrEqual(80);
   expect(viewport.height - (box.y + box.height)).toBeLessThanOrEqual(90);
-  await page.screenshot({ path: 'test-results/toast.png' });
-  await done;
+  await expect(page).toHaveScreenshot('toast.png');
+
+  await page.clock.runFor(TOAST_GONE_MS - 1);
+  await expect(card).toHaveCount(1);
+  await page.clock.runFor(1);
   await expect(card).toHaveCount(0);
 });

@@ -18,6 +18,7 @@ const recordsAction = (unread: boolean) => (
 
 export default [
   {
+    id: 'appbar-red-dot',
     title: 'VexaAppBar: title and action with red dot',
     render: () => (
       <VexaAppBar
@@ -29,12 +30,14 @@ export default [
     ),
   },
   {
+    id: 'appbar-no-title',
     title: 'VexaAppBar: no title, red dot off',
     render: () => (
       <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={ignore} actions={[recordsAction(false)]} />
     ),
   },
   {
+    id: 'appbar-long-title',
     title: 'VexaAppBar: accent back arrow, long title',
     render: () => (
       <VexaAppBar

@@ -28,6 +28,7 @@ const ignore = () => undefined;
 
 export default [
   {
+    id: 'button-kinds',
     title: 'getVexaButton: enabled, disabled, square, fixed width',
     render: () => (
       <div>
@@ -38,5 +39,5 @@ export default [
       </div>
     ),
   },
-  { title: 'getVexaButton: toggled', render: () => <ToggleDemo /> },
+  { id: 'button-toggle', title: 'getVexaButton: toggled', render: () => <ToggleDemo /> },
 ] satisfies GallerySection[];

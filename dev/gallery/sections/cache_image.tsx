@@ -51,6 +51,7 @@ class CacheImageDemo extends Component<object, { mounted: boolean; round: number
 }
 
 export default {
+  id: 'cache-image',
   title: 'CacheImage: stored picture and a missing one',
   render: () => <CacheImageDemo />,
 } satisfies GallerySection;

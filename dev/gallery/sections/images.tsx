@@ -65,6 +65,7 @@ class FramePlayer extends Component<{
 
 export default [
   {
+    id: 'loading-frames',
     title: 'Loading frames, played at 48 a cycle',
     render: () => (
       <div>
@@ -77,6 +78,7 @@ export default [
     ),
   },
   {
+    id: 'pictures',
     title: 'Pictures under images/',
     render: () => (
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: '10px', alignItems: 'flex-end' }}>

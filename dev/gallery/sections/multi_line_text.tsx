@@ -6,6 +6,7 @@ const reason =
 
 export default [
   {
+    id: 'multi-line-folded',
     title: 'VexaMultiLineText: folded, tap 展开',
     render: () => (
       <VexaMultiLineText
@@ -17,6 +18,7 @@ export default [
     ),
   },
   {
+    id: 'multi-line-short',
     title: 'VexaMultiLineText: short text still folds',
     render: () => (
       <VexaMultiLineText

@@ -8,14 +8,17 @@ const ignore = () => undefined;
 
 export default [
   {
+    id: 'error-page',
     title: 'getCommonErrorPage',
     render: () => <div style={{ height: PAGE_HEIGHT }}>{getCommonErrorPage(ignore)}</div>,
   },
   {
+    id: 'empty-page-default',
     title: 'getEmptyPage: default picture',
     render: () => <div style={{ height: PAGE_HEIGHT }}>{getEmptyPage('暂无申请记录')}</div>,
   },
   {
+    id: 'empty-page-button',
     title: 'getEmptyPage: picture, subtitle and button',
     render: () => (
       <div style={{ height: PAGE_HEIGHT }}>
@@ -28,6 +31,7 @@ export default [
     ),
   },
   {
+    id: 'empty-page-picture',
     title: 'getEmptyPage: images/empty_page.png',
     render: () => (
       <div style={{ height: PAGE_HEIGHT }}>

@@ -1,5 +1,7 @@
 import { Component, type ComponentChild } from 'preact';
 import { RefreshController, VexaRefreshWidget } from '../../../src/widgets/vexa_refresh';
+import { galleryProbe } from '../gallery_probe';
+import type { GallerySection } from '../gallery_section';
 
 const PAGE_SIZE = 20;
 const PAGE_COUNT = 3;
@@ -62,13 +64,69 @@ class FakePagingList extends Component<{ enablePullDown: boolean }, State> {
   }
 }
 
+const PROBED_ROW_COUNT = 30;
+const PROBED_ROW_HEIGHT_PX = 50;
+
+/**
+ * 30 rows of 50 px for the browser tests: pulls, loads and row taps count in the gallery probe,
+ * and nothing completes until the probe's controller is told to.
+ */
+class ProbedRefreshList extends Component<{ enablePullDown: boolean }> {
+  private readonly controller = new RefreshController();
+
+  override componentWillMount(): void {
+    galleryProbe.controller = this.controller;
+  }
+
+  override render(): ComponentChild {
+    const rows = Array.from({ length: PROBED_ROW_COUNT }, (_, i) => (
+      <div
+        key={i}
+        onClick={() => galleryProbe.rowTaps++}
+        style={{
+          height: `${PROBED_ROW_HEIGHT_PX}px`,
+          borderBottom: '1px solid #eee',
+          boxSizing: 'border-box',
+        }}
+      >
+        第 {i + 1} 行
+      </div>
+    ));
+    return (
+      <div class="gallery-fill">
+        <VexaRefreshWidget
+          controller={this.controller}
+          enablePullUp={true}
+          enablePullDown={this.props.enablePullDown}
+          onRefresh={() => galleryProbe.refreshes++}
+          onLoading={() => galleryProbe.loads++}
+          child={rows}
+          noMoreText="无更多数据"
+        />
+      </div>
+    );
+  }
+}
+
 export default [
   {
+    id: 'refresh-paging',
     title: 'Refresh list (pull down to start over, 3 pages of 20)',
     render: (): ComponentChild => <FakePagingList enablePullDown={true} />,
   },
   {
+    id: 'refresh-paging-no-pull-down',
     title: 'Refresh list without pulling down',
     render: (): ComponentChild => <FakePagingList enablePullDown={false} />,
   },
-];
+  {
+    id: 'refresh-rows',
+    title: 'Refresh list of 30 rows, driven from window.galleryProbe',
+    render: (): ComponentChild => <ProbedRefreshList enablePullDown={true} />,
+  },
+  {
+    id: 'refresh-rows-no-pull-down',
+    title: 'Refresh list of 30 rows without pulling down, driven from window.galleryProbe',
+    render: (): ComponentChild => <ProbedRefreshList enablePullDown={false} />,
+  },
+] satisfies GallerySection[];

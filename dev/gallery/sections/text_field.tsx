@@ -45,6 +45,7 @@ class FieldDemo extends Component<DemoProps, { reported: string }> {
 }
 
 export default {
+  id: 'text-fields',
   title: 'VexaTextField kinds',
   render: () => (
     <div>

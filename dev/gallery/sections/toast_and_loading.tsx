@@ -4,8 +4,10 @@ import {
   VexaLoadingIcon,
   VexaLoadingWidget,
 } from '../../../src/utils/vexa_animation_loading';
-import { VexaToast } from '../../../src/utils/vexa_toast';
+import { TITLE_BAR_HEIGHT_PX, VexaToast } from '../../../src/utils/vexa_toast';
 import { PULL_DOWN_FRAMES } from '../../../src/widgets/vexa_refresh';
+import { galleryProbe } from '../gallery_probe';
+import type { GallerySection } from '../gallery_section';
 
 /** How long the demo keeps the loading overlay up. */
 const DEMO_LOADING_MS = 3000;
@@ -25,8 +27,33 @@ function showLoadingForAWhile(): void {
   setTimeout(() => void VexaToast.hideLoading(), DEMO_LOADING_MS);
 }
 
+/**
+ * A title bar with a back button above a large button, both counting taps in the gallery probe:
+ * the loading overlay must leave the title bar usable and take the taps below it.
+ */
+function TitleBarAndButton(): ComponentChild {
+  return (
+    <div class="gallery-fill">
+      <div style={{ height: `${TITLE_BAR_HEIGHT_PX}px`, display: 'flex', alignItems: 'center' }}>
+        <button id="back" type="button" onClick={() => galleryProbe.backTaps++}>
+          返回
+        </button>
+      </div>
+      <button
+        id="below"
+        type="button"
+        style={{ width: '100%', height: '200px' }}
+        onClick={() => galleryProbe.belowTaps++}
+      >
+        下面
+      </button>
+    </div>
+  );
+}
+
 export default [
   {
+    id: 'toast',
     title: 'Toast (VexaToast.toast)',
     render: (): ComponentChild => (
       <div style={row}>
@@ -40,6 +67,7 @@ export default [
     ),
   },
   {
+    id: 'loading-overlay',
     title: 'Loading overlay (VexaToast.showLoading / hideLoading)',
     render: (): ComponentChild => (
       <div style={row}>
@@ -52,6 +80,7 @@ export default [
     ),
   },
   {
+    id: 'loading-animations',
     title: 'Loading box, spinner and frame animation',
     render: (): ComponentChild => (
       <div style={row}>
@@ -63,4 +92,9 @@ export default [
       </div>
     ),
   },
-];
+  {
+    id: 'title-bar-and-button',
+    title: 'Title bar and a button below it, taps counted in window.galleryProbe',
+    render: (): ComponentChild => <TitleBarAndButton />,
+  },
+] satisfies GallerySection[];

@@ -3,11 +3,10 @@ import { existsSync } from 'node:fs';
 
 /**
  * The browser tests run against the built bundle; build it when `npm test` has not. The
- * component test pages and the development pages (gallery, playground host) are built every run,
- * so they always carry the current sources.
+ * development pages (component gallery, playground host) are built every run, so they always
+ * carry the current sources.
  */
 export default function globalSetup(): void {
   if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
-  execSync('npx vite build --config vite.fixtures.config.ts', { stdio: 'inherit' });
   execSync('npx vite build --config vite.dev.config.ts --logLevel warn', { stdio: 'inherit' });
 }
