@@ -6,12 +6,17 @@
  */
 const BACK_MARKER = 'vexaSystemBack';
 
+function isBackEntry(state: unknown): boolean {
+  return typeof state === 'object' && state !== null && Reflect.get(state, BACK_MARKER) === true;
+}
+
 /** Calls `onBack` at the next system back; returns the function that stops listening. */
 export function observeSystemBack(onBack: () => void, win: Window = window): () => void {
   win.history.pushState({ [BACK_MARKER]: true }, '');
   let armed = true;
-  const listener = (): void => {
-    if (!armed) return;
+  const listener = (event: PopStateEvent): void => {
+    // Back onto this entry from one pushed over it (a preview, a dialog): not a back of the page.
+    if (!armed || isBackEntry(event.state)) return;
     armed = false;
     win.removeEventListener('popstate', listener);
     onBack();

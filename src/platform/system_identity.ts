@@ -1,15 +1,22 @@
 /**
- * The Android or iOS identity of the system the module runs on. The host may state it in the
- * start URL (`platform=android` or `platform=ios`); otherwise it comes from the user agent. A
- * desktop browser is neither.
+ * The Android or iOS identity of the system the module runs on. The host states it in the start
+ * URL (`platform=android` or `platform=ios`); without it the identity comes from the user agent
+ * and the touch screen. A desktop browser is neither.
  */
 export type SystemKind = 'android' | 'ios' | 'other';
 
-export function detectSystem(search: string, userAgent: string): SystemKind {
+/**
+ * More touch points than this on a "Macintosh" user agent mean an iPad: iPadOS asks for desktop
+ * sites, so its WebView reads as a Mac, and Macs report no touch points.
+ */
+const MAC_TOUCH_POINTS_OF_IPAD = 1;
+
+export function detectSystem(search: string, userAgent: string, maxTouchPoints = 0): SystemKind {
   const stated = new URLSearchParams(search).get('platform');
   if (stated === 'android' || stated === 'ios') return stated;
   if (/Android/i.test(userAgent)) return 'android';
   if (/iPhone|iPad|iPod/i.test(userAgent)) return 'ios';
+  if (/Macintosh/i.test(userAgent) && maxTouchPoints > MAC_TOUCH_POINTS_OF_IPAD) return 'ios';
   return 'other';
 }
 
@@ -17,7 +24,7 @@ let current: SystemKind | null = null;
 
 export const SystemIdentity = {
   get kind(): SystemKind {
-    current ??= detectSystem(window.location.search, navigator.userAgent);
+    current ??= detectSystem(window.location.search, navigator.userAgent, navigator.maxTouchPoints);
     return current;
   },
   get isAndroid(): boolean {

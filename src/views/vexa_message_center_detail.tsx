@@ -1,8 +1,10 @@
+import type PhotoSwipe from 'photoswipe';
 import { Component, type ComponentChild } from 'preact';
 import { VexaMessageCenterManager } from '../data_manager/vexa_message_center_manager';
 import { NoticePaging, type PageTicket } from '../model/notice_paging';
 import type { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
 import { debugLog } from '../platform/debug_log';
+import { pushHistoryEntry } from '../platform/history_entry';
 import type { MethodCall } from '../platform/host_channel';
 import { textOf } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
@@ -120,8 +122,17 @@ export class HeroPhotoViewWrapper {
     viewer.on('destroy', () => {
       HeroPhotoViewWrapper.showing = false;
     });
+    // The system back closes the preview before it closes the page.
+    const entry = pushHistoryEntry(() => closeViewer(viewer));
+    viewer.on('close', () => entry.release());
     viewer.init();
   }
+}
+
+/** Closes the viewer, which refuses while it flies in: then as soon as it has. */
+function closeViewer(viewer: PhotoSwipe): void {
+  viewer.close();
+  if (!viewer.isDestroying) viewer.on('openingAnimationEnd', () => viewer.close());
 }
 
 /** The size of the picture the list shows already, unless that is still its placeholder. */

@@ -10,13 +10,27 @@ export interface EditValue {
 }
 
 export interface InputRules {
-  /** Drops every character other than 0-9. */
+  /** Drops every character other than 0-9, after full-width digits became ASCII ones. */
   digitsOnly: boolean;
   /** The most characters the field holds; none for no limit. */
   maxLength?: number | undefined;
 }
 
 const NON_DIGIT = /[^0-9]/g;
+/** ０-９ (U+FF10-FF19), which Chinese keyboards type in full-width mode. */
+const FULL_WIDTH_DIGIT = /[\uFF10-\uFF19]/g;
+const FULL_WIDTH_ZERO = 0xff10;
+const ASCII_ZERO = 0x30;
+
+/**
+ * `text` with its full-width digits as ASCII digits. Each is one UTF-16 code unit either way, so
+ * caret positions stay valid.
+ */
+export function toAsciiDigits(text: string): string {
+  return text.replace(FULL_WIDTH_DIGIT, (digit) =>
+    String.fromCharCode(digit.charCodeAt(0) - FULL_WIDTH_ZERO + ASCII_ZERO),
+  );
+}
 
 /** `text` without its non-digits, the digits kept in order. */
 export function keepDigits(text: string): string {
@@ -43,9 +57,9 @@ function firstChars(text: string, count: number): string {
 
 /**
  * What the field holds after an edit turned `previous` into `next` (typed, pasted or composed
- * text alike). Non-digits are dropped first, so a paste of "12ab34" keeps "1234"; then an edit
- * beyond the maximum length is refused when the field was already full, and cut to the maximum
- * otherwise.
+ * text alike). Full-width digits become ASCII and other non-digits are dropped first, so a paste
+ * of "12ab３４" keeps "1234"; then an edit beyond the maximum length is refused when the field was
+ * already full, and cut to the maximum otherwise.
  */
 export function applyInputRules(
   previous: EditValue,
@@ -54,9 +68,10 @@ export function applyInputRules(
 ): EditValue {
   let value = next;
   if (rules.digitsOnly) {
+    const ascii = toAsciiDigits(next.text);
     value = {
-      text: keepDigits(next.text),
-      caret: keepDigits(next.text.slice(0, next.caret)).length,
+      text: keepDigits(ascii),
+      caret: keepDigits(ascii.slice(0, next.caret)).length,
     };
   }
   const max = rules.maxLength;

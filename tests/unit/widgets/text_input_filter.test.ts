@@ -27,6 +27,28 @@ describe('applyInputRules', () => {
       at('1234567890'),
     ],
     ['text field keeps letters', at(''), at('ab1'), { digitsOnly: false }, at('ab1')],
+    // Chinese keyboards in full-width mode type U+FF10-FF19.
+    ['typed full-width digit', at('12'), at('12３'), digits10, at('123')],
+    ['pasted full-width code', at(''), at('６５４３２１'), digits10, at('654321')],
+    ['full-width mix keeps digits in order', at(''), at('６a5-４，3'), digits10, at('6543')],
+    ['full-width paste in the middle', at('19', 1), at('1２３9', 3), digits10, at('1239', 3)],
+    [
+      'full-width digits count against the limit',
+      at('12345678'),
+      at('12345678９０１'),
+      digits10,
+      at('1234567890'),
+    ],
+    [
+      'full-width digit refused when full',
+      at('1234567890'),
+      at('1234567890１'),
+      digits10,
+      at('1234567890'),
+    ],
+    // Other full-width forms are not digits: "＋" and "－" go like "+" and "-".
+    ['full-width signs dropped', at(''), at('＋８６－１３８'), { digitsOnly: true }, at('86138')],
+    ['text field keeps full-width digits', at(''), at('１２'), { digitsOnly: false }, at('１２')],
     [
       'limit counts characters, not code units',
       at(''),
