@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { CLASS_CODE_INFO_PATH } from '../../../src/views/vexa_joinclass';
+import { CLASS_CODE_INFO_PATH } from '../../../src/utils/server_endpoints';
 import { button, callsOf, openScreen, useWorld } from './world';
 
 const world = useWorld();
