@@ -127,6 +127,9 @@ const historyRecord: Endpoint = ({ store, body, absoluteUrl }) => {
   };
 };
 
+/** The endpoints that change data; a repeated request id gets their first answer. */
+export const WRITE_ENDPOINTS: ReadonlySet<Endpoint> = new Set([classCodeApply]);
+
 export const STUDENT_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   '/sapi/passport/profile/class_info': classInfo,
   '/sapi/student/join_class/class_code_info': classCodeInfo,
