@@ -28,6 +28,8 @@ export interface DemoServiceOptions {
   database: string;
   /** Origins that get CORS headers and may use the admin surface. */
   allowedOrigins: string[];
+  /** The current time; tests move it past the time answers are kept. Default: the clock. */
+  now?: () => Date;
 }
 
 export interface DemoService {
@@ -58,7 +60,7 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
   const store = new DemoStore(db);
   const sentAnswers = new SentAnswers(db);
   const cors = new CorsPolicy(options.allowedOrigins);
-  const now = () => new Date();
+  const now = options.now ?? (() => new Date());
 
   const absoluteUrlFor = (req: IncomingMessage) => {
     const origin = requestOrigin(req);
