@@ -33,8 +33,10 @@ export interface DemoServiceOptions {
 }
 
 export interface DemoService {
-  /** Handles /sapi/*, /admin/*, /demo-assets/*, /demo-pages/*; resolves false for any other path. */
-  /** Never rejects: a fault becomes a 500 answer with a JSON body. */
+  /**
+   * Handles /sapi/*, /admin/*, /demo-assets/*, /demo-pages/*; resolves false for any other path.
+   * Never rejects: a fault becomes a 500 answer with a JSON body.
+   */
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
   close(): void;
 }

@@ -24,7 +24,7 @@ export async function readJsonBody(req: IncomingMessage): Promise<BodyResult> {
       if (size <= MAX_BODY_BYTES) chunks.push(chunk);
     }
   } catch {
-    // The only failure of a request stream is the connection closing mid-body ("aborted").
+    // A request stream fails only when its connection closes or breaks mid-body ("aborted").
     return { kind: 'client-gone' };
   }
   if (size > MAX_BODY_BYTES) return { kind: 'too-large' };

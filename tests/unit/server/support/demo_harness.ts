@@ -37,7 +37,7 @@ export async function startDemo(
   allowedOrigins = [ALLOWED_ORIGIN],
   now?: () => Date,
 ) {
-  const service = createDemoService({ database, allowedOrigins, ...(now ? { now } : {}) });
+  const service = createDemoService({ database, allowedOrigins, now });
   const server = createServer((req, res) => {
     service.handle(req, res).then((handled) => {
       if (!handled) res.writeHead(404).end();
