@@ -33,7 +33,10 @@ function requiredText(body: JsonObject, key: string, maxChars: number): string {
   if (typeof value !== 'string' || value.trim() === '') {
     throw new AdminError(400, `"${key}" must be a non-empty text`);
   }
-  if (value.length > maxChars) throw new AdminError(400, `"${key}" is longer than ${maxChars}`);
+  // Characters as people count them (code points): an emoji is one, not two UTF-16 units.
+  if ([...value].length > maxChars) {
+    throw new AdminError(400, `"${key}" is longer than ${maxChars} characters`);
+  }
   return value;
 }
 

@@ -1,7 +1,8 @@
 /**
  * The demo database: schema and opening. A new database (a missing file, or ':memory:') gets the
  * schema and the seed data in one transaction, marked by `user_version`, so a half-seeded file
- * cannot happen and an existing file is never seeded twice.
+ * cannot happen and an existing file is never seeded twice, also when two processes open a new
+ * file at once.
  */
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
@@ -11,6 +12,12 @@ import { seedDatabase } from './seed';
 export type Db = Database.Database;
 
 const SCHEMA_VERSION = 1;
+
+/**
+ * How long a statement waits for another process's write lock on the same file before it fails
+ * with "database is locked", in milliseconds. The demo's write transactions last well under one.
+ */
+export const BUSY_TIMEOUT_MS = 5_000;
 
 const SCHEMA = `
 CREATE TABLE schools (
@@ -77,22 +84,48 @@ CREATE TABLE notices (
 CREATE INDEX notices_by_category ON notices (category_type, date DESC, id DESC);
 `;
 
-/** Opens (creating and seeding when new) the database at `path`, a file path or ':memory:'. */
+/**
+ * Answers to recent writes by request id (see sent_answers.ts). Created when missing rather than
+ * by a new schema version: it is a short-lived cache, and files seeded earlier keep opening.
+ */
+const SENT_ANSWERS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS sent_answers (
+  key TEXT PRIMARY KEY,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  sent_at_ms INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sent_answers_by_age ON sent_answers (sent_at_ms);
+`;
+
+/**
+ * Opens (creating and seeding when new) the database at `path`, a file path or ':memory:'.
+ * Writers take the write lock up front (immediate transactions): a deferred transaction that
+ * read first could not wait for another process's commit and would fail at once.
+ */
 export function openDatabase(path: string, now: Date = new Date()): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
+  const db = new Database(path, { timeout: BUSY_TIMEOUT_MS });
+  db.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   db.pragma('foreign_keys = ON');
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
-  const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === 0) {
-    db.transaction(() => {
-      db.exec(SCHEMA);
-      seedDatabase(db, now);
-      db.pragma(`user_version = ${SCHEMA_VERSION}`);
-    })();
-  } else if (version !== SCHEMA_VERSION) {
+  // Read inside the write lock, so of two processes opening a new file only one seeds it.
+  const version = db
+    .transaction(() => {
+      const found = db.pragma('user_version', { simple: true }) as number;
+      if (found === 0) {
+        db.exec(SCHEMA);
+        seedDatabase(db, now);
+        db.pragma(`user_version = ${SCHEMA_VERSION}`);
+        return SCHEMA_VERSION;
+      }
+      return found;
+    })
+    .immediate();
+  if (version !== SCHEMA_VERSION) {
     db.close();
     throw new Error(`${path}: unknown database version ${version}; delete the file to reseed`);
   }
+  db.exec(SENT_ANSWERS_SCHEMA);
   return db;
 }

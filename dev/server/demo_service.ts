@@ -10,20 +10,33 @@ import { type Db, openDatabase } from './database';
 import { demoAsset } from './demo_assets';
 import { demoPage, notFoundPage } from './demo_pages';
 import { DemoStore } from './demo_store';
-import { ApiError, type Envelope, Failures, failure, success } from './envelope';
-import { readJsonBody, requestOrigin, sendBytes, sendJson } from './http_io';
+import { ApiError, Failures, failure, success } from './envelope';
+import {
+  logClientGone,
+  readJsonBody,
+  requestIdOf,
+  requestOrigin,
+  sendBytes,
+  sendJson,
+} from './http_io';
 import { isJsonObject } from './params';
-import { STUDENT_ENDPOINTS, signedInStudent } from './student_api';
+import { type JsonAnswer, SentAnswers, sentAnswerKey } from './sent_answers';
+import { STUDENT_ENDPOINTS, signedInStudent, WRITE_ENDPOINTS } from './student_api';
 
 export interface DemoServiceOptions {
   /** A file path (created and seeded when missing) or ':memory:'. */
   database: string;
   /** Origins that get CORS headers and may use the admin surface. */
   allowedOrigins: string[];
+  /** The current time; tests move it past the time answers are kept. Default: the clock. */
+  now?: () => Date;
 }
 
 export interface DemoService {
-  /** Handles /sapi/*, /admin/*, /demo-assets/*, /demo-pages/*; resolves false for any other path. */
+  /**
+   * Handles /sapi/*, /admin/*, /demo-assets/*, /demo-pages/*; resolves false for any other path.
+   * Never rejects: a fault becomes a 500 answer with a JSON body.
+   */
   handle(req: IncomingMessage, res: ServerResponse): Promise<boolean>;
   close(): void;
 }
@@ -31,11 +44,25 @@ export interface DemoService {
 /** Browsers may keep demo pictures for a day; they never change for a given path. */
 const ASSET_CACHE_CONTROL = 'public, max-age=86400';
 
+/** Thrown once a request's body could not be read because its client went away. */
+class ClientGone extends Error {}
+
+/** A student endpoint's answer: the envelope, with the failure's HTTP status on failure. */
+function envelopeAnswer(run: () => Record<string, unknown>): JsonAnswer {
+  try {
+    return { status: 200, body: success(run()) };
+  } catch (error) {
+    if (!(error instanceof ApiError)) throw error;
+    return { status: error.status, body: failure(error) };
+  }
+}
+
 export function createDemoService(options: DemoServiceOptions): DemoService {
   const db: Db = openDatabase(options.database);
   const store = new DemoStore(db);
+  const sentAnswers = new SentAnswers(db);
   const cors = new CorsPolicy(options.allowedOrigins);
-  const now = () => new Date();
+  const now = options.now ?? (() => new Date());
 
   const absoluteUrlFor = (req: IncomingMessage) => {
     const origin = requestOrigin(req);
@@ -44,28 +71,42 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
 
   function preflight(req: IncomingMessage, res: ServerResponse, methods: string): void {
     const headers = cors.preflightHeaders(req, methods);
-    res.writeHead(headers ? 204 : 403, headers ?? { vary: 'Origin' }).end();
+    if (headers) res.writeHead(204, headers).end();
+    else sendJson(res, 403, { error: 'origin not allowed' }, { vary: 'Origin' });
   }
 
-  async function studentEnvelope(req: IncomingMessage, path: string): Promise<Envelope> {
+  /** A write sent again with the same "requestid" and body gets the first answer. */
+  function writeOnce(req: IncomingMessage, path: string, body: unknown, write: () => JsonAnswer) {
+    const id = requestIdOf(req);
+    const key = id === undefined ? undefined : sentAnswerKey(path, id, body);
+    return sentAnswers.once(key, now(), write);
+  }
+
+  async function studentAnswer(req: IncomingMessage, path: string): Promise<JsonAnswer> {
     if (req.method !== 'POST') throw Failures.methodNotAllowed();
     const endpoint = STUDENT_ENDPOINTS[path];
     if (!endpoint) throw Failures.notFound();
     const body = await readJsonBody(req);
+    if (body.kind === 'client-gone') throw new ClientGone();
     if (body.kind === 'too-large') throw Failures.bodyTooLarge();
     if (body.kind !== 'json' || !isJsonObject(body.value)) throw Failures.invalidBody();
-    const uid = signedInStudent(store, body.value);
-    return success(
-      endpoint({ store, uid, body: body.value, absoluteUrl: absoluteUrlFor(req), now }),
-    );
+    const input = body.value;
+    const uid = signedInStudent(store, input);
+    const answer = () =>
+      envelopeAnswer(() =>
+        endpoint({ store, uid, body: input, absoluteUrl: absoluteUrlFor(req), now }),
+      );
+    return WRITE_ENDPOINTS.has(endpoint) ? writeOnce(req, path, input, answer) : answer();
   }
 
   async function handleStudent(req: IncomingMessage, res: ServerResponse, path: string) {
     if (req.method === 'OPTIONS') return preflight(req, res, 'POST, OPTIONS');
     const headers = cors.headersFor(req);
     try {
-      sendJson(res, 200, await studentEnvelope(req, path), headers);
+      const answer = await studentAnswer(req, path);
+      sendJson(res, answer.status, answer.body, headers);
     } catch (error) {
+      if (error instanceof ClientGone) return logClientGone(req);
       const known = error instanceof ApiError ? error : Failures.internal();
       if (known !== error) console.error('demo server:', error);
       const extra: Record<string, string> = known.status === 405 ? { allow: 'POST, OPTIONS' } : {};
@@ -86,22 +127,31 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
     let body: unknown;
     if (req.method === 'POST') {
       const read = await readJsonBody(req);
+      if (read.kind === 'client-gone') return logClientGone(req);
       if (read.kind === 'too-large')
         return sendJson(res, 413, { error: 'body too large' }, headers);
       if (read.kind === 'invalid')
         return sendJson(res, 400, { error: 'body is not JSON' }, headers);
       body = read.kind === 'json' ? read.value : undefined;
     }
-    const answer = handleAdmin({
-      store,
-      method: req.method ?? 'GET',
-      path: url.pathname.replace(/^\/admin\/?/, '').replace(/\/+$/, ''),
-      query: url.searchParams,
-      body,
-      absoluteUrl: absoluteUrlFor(req),
-      now,
-    });
-    sendJson(res, answer.status, answer.body, headers);
+    const answer = () =>
+      handleAdmin({
+        store,
+        method: req.method ?? 'GET',
+        path: url.pathname.replace(/^\/admin\/?/, '').replace(/\/+$/, ''),
+        query: url.searchParams,
+        body,
+        absoluteUrl: absoluteUrlFor(req),
+        now,
+      });
+    try {
+      const { status, body: answerBody } =
+        req.method === 'POST' ? writeOnce(req, url.pathname, body, answer) : answer();
+      sendJson(res, status, answerBody, headers);
+    } catch (error) {
+      console.error('demo server:', error);
+      sendJson(res, 500, { error: 'internal server error' }, headers);
+    }
   }
 
   function handleStatic(
@@ -112,7 +162,7 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
   ) {
     const headers = cors.headersFor(req);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { ...headers, allow: 'GET, HEAD' }).end();
+      sendJson(res, 405, { error: 'use GET or HEAD' }, { ...headers, allow: 'GET, HEAD' });
       return;
     }
     if (kind === 'asset') {
@@ -120,7 +170,7 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
       if (png) {
         sendBytes(res, 200, 'image/png', png, { ...headers, 'cache-control': ASSET_CACHE_CONTROL });
       } else {
-        sendBytes(res, 404, 'text/plain; charset=utf-8', 'not found', headers);
+        sendJson(res, 404, { error: 'no such picture' }, headers);
       }
       return;
     }
@@ -135,12 +185,18 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
     async handle(req, res) {
       const url = new URL(req.url ?? '/', 'http://demo.invalid');
       const path = url.pathname;
-      if (path.startsWith('/sapi/')) await handleStudent(req, res, path);
-      else if (path === '/admin' || path.startsWith('/admin/'))
-        await handleAdminRequest(req, res, url);
-      else if (path.startsWith('/demo-assets/')) handleStatic(req, res, url, 'asset');
-      else if (path.startsWith('/demo-pages/')) handleStatic(req, res, url, 'page');
-      else return false;
+      try {
+        if (path.startsWith('/sapi/')) await handleStudent(req, res, path);
+        else if (path === '/admin' || path.startsWith('/admin/'))
+          await handleAdminRequest(req, res, url);
+        else if (path.startsWith('/demo-assets/')) handleStatic(req, res, url, 'asset');
+        else if (path.startsWith('/demo-pages/')) handleStatic(req, res, url, 'page');
+        else return false;
+      } catch (error) {
+        console.error('demo server:', error);
+        if (res.headersSent) res.destroy();
+        else sendJson(res, 500, { error: 'internal server error' }, cors.headersFor(req));
+      }
       return true;
     },
     close() {

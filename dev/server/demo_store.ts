@@ -151,15 +151,17 @@ export class DemoStore {
     return this.q.allGroups.all() as Array<GroupRow & { member_count: number }>;
   }
 
-  /** Records a pending application; the checks and the insert run in one transaction. */
+  /** Records a pending application; the checks and the insert run in one write transaction. */
   apply(uid: string, code: string, now: Date): void {
-    this.db.transaction(() => {
-      const group = this.groupByCode(code);
-      if (!group) throw Failures.classCodeNotFound();
-      if (this.q.isMember.get(uid, group.id)) throw Failures.alreadyMember();
-      if (this.q.hasPending.get(uid, group.id)) throw Failures.applicationPending();
-      this.q.insertApplication.run(uid, group.id, applyTimeText(now), epochSeconds(now));
-    })();
+    this.db
+      .transaction(() => {
+        const group = this.groupByCode(code);
+        if (!group) throw Failures.classCodeNotFound();
+        if (this.q.isMember.get(uid, group.id)) throw Failures.alreadyMember();
+        if (this.q.hasPending.get(uid, group.id)) throw Failures.applicationPending();
+        this.q.insertApplication.run(uid, group.id, applyTimeText(now), epochSeconds(now));
+      })
+      .immediate();
   }
 
   /** One page of a student's applications, newest first. */
@@ -190,19 +192,21 @@ export class DemoStore {
     reason: string | null,
     now: Date,
   ): ApplicationRow {
-    return this.db.transaction(() => {
-      const target = this.q.applicationGroup.get(id) as
-        | { student_uid: string; group_id: number }
-        | undefined;
-      if (!target) throw new AdminError(404, `no application ${id}`);
-      const at = epochSeconds(now);
-      if (this.q.review.run(status, reason, at, id).changes === 0) {
-        throw new AdminError(409, `application ${id} has already been reviewed`);
-      }
-      if (status === AuditStatus.approved)
-        this.q.addMember.run(target.student_uid, target.group_id, at);
-      return this.q.applicationById.get(id) as ApplicationRow;
-    })();
+    return this.db
+      .transaction(() => {
+        const target = this.q.applicationGroup.get(id) as
+          | { student_uid: string; group_id: number }
+          | undefined;
+        if (!target) throw new AdminError(404, `no application ${id}`);
+        const at = epochSeconds(now);
+        if (this.q.review.run(status, reason, at, id).changes === 0) {
+          throw new AdminError(409, `application ${id} has already been reviewed`);
+        }
+        if (status === AuditStatus.approved)
+          this.q.addMember.run(target.student_uid, target.group_id, at);
+        return this.q.applicationById.get(id) as ApplicationRow;
+      })
+      .immediate();
   }
 
   students(): Array<{ uid: string; name: string }> {

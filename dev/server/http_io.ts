@@ -8,17 +8,24 @@ export type BodyResult =
   | { kind: 'json'; value: unknown }
   | { kind: 'empty' }
   | { kind: 'invalid' }
-  | { kind: 'too-large' };
+  | { kind: 'too-large' }
+  /** The client closed the connection before the whole body arrived; nobody awaits an answer. */
+  | { kind: 'client-gone' };
 
 /** Reads the whole body and decodes it as JSON in UTF-8. */
 export async function readJsonBody(req: IncomingMessage): Promise<BodyResult> {
   const chunks: Buffer[] = [];
   let size = 0;
-  // An oversized body is drained, not cut off: ending the stream early would close the socket
-  // before the answer could be sent.
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+  try {
+    // An oversized body is drained, not cut off: ending the stream early would close the socket
+    // before the answer could be sent.
+    for await (const chunk of req as AsyncIterable<Buffer>) {
+      size += chunk.length;
+      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
+    }
+  } catch {
+    // A request stream fails only when its connection closes or breaks mid-body ("aborted").
+    return { kind: 'client-gone' };
   }
   if (size > MAX_BODY_BYTES) return { kind: 'too-large' };
   const text = Buffer.concat(chunks).toString('utf8');
@@ -28,6 +35,20 @@ export async function readJsonBody(req: IncomingMessage): Promise<BodyResult> {
   } catch {
     return { kind: 'invalid' };
   }
+}
+
+/**
+ * One short log line for a request whose client left during the upload: a common event on
+ * mobile networks, not a fault of this server.
+ */
+export function logClientGone(req: IncomingMessage): void {
+  console.warn(`demo server: client left during the upload of ${req.method} ${req.url}`);
+}
+
+/** The client's "requestid" header, or undefined when it sent none. */
+export function requestIdOf(req: IncomingMessage): string | undefined {
+  const id = req.headers.requestid;
+  return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
 const HOST_PATTERN = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;

@@ -7,6 +7,7 @@ import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createDemoService } from './demo_service';
+import { sendJson } from './http_io';
 import { DEMO_GROUP_CODES, DEMO_STUDENTS } from './seed';
 
 const DEFAULT_DB = fileURLToPath(new URL('../../.data/demo.sqlite', import.meta.url));
@@ -39,15 +40,10 @@ const service = createDemoService({
 });
 
 const server = createServer((req, res) => {
-  service.handle(req, res).then(
-    (handled) => {
-      if (!handled) res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-    },
-    (error: unknown) => {
-      console.error('demo server:', error);
-      if (!res.headersSent) res.writeHead(500).end();
-    },
-  );
+  // handle() answers its own faults; other paths are not this server's.
+  void service.handle(req, res).then((handled) => {
+    if (!handled) sendJson(res, 404, { error: 'not found' });
+  });
 });
 
 server.listen(port, values.host, () => {

@@ -134,6 +134,9 @@ const historyRecord: Endpoint = ({ store, body, absoluteUrl }) => {
   };
 };
 
+/** The endpoints that change data; a repeated request id gets their first answer. */
+export const WRITE_ENDPOINTS: ReadonlySet<Endpoint> = new Set([classCodeApply]);
+
 export const STUDENT_ENDPOINTS: Readonly<Record<string, Endpoint>> = {
   [CLASS_LIST_PATH]: classInfo,
   [CLASS_CODE_INFO_PATH]: classCodeInfo,

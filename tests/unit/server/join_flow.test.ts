@@ -66,6 +66,17 @@ describe('joining a group', () => {
     });
   });
 
+  it('counts a reason in characters: 500 emoji are taken, 501 refused', async () => {
+    await demo.as(LI, PATHS.apply, { class_code: '1357924', student_id: LI.uid });
+    const [pending] = await pendingOf(LI.uid);
+    const reject = (reason: string) =>
+      demo.admin('POST', `applications/${pending!.id}/reject`, { reason });
+    // U+1F4DD: two UTF-16 units each.
+    expect((await reject('📝'.repeat(501))).status).toBe(400);
+    expect((await reject('📝'.repeat(500))).status).toBe(200);
+    expect(await firstRecord()).toMatchObject({ refuse_reason: '📝'.repeat(500) });
+  });
+
   it.each([
     ['a missing reason', 'applications/1/reject', {}, 400],
     ['a blank reason', 'applications/1/reject', { reason: '   ' }, 400],

@@ -40,8 +40,12 @@ export function publicParams(student: { uid: string; token: string }): Record<st
 }
 
 /** A demo service on a real listening server on an ephemeral port. */
-export async function startDemo(database = ':memory:', allowedOrigins = [ALLOWED_ORIGIN]) {
-  const service = createDemoService({ database, allowedOrigins });
+export async function startDemo(
+  database = ':memory:',
+  allowedOrigins = [ALLOWED_ORIGIN],
+  now?: () => Date,
+) {
+  const service = createDemoService({ database, allowedOrigins, now });
   const server = createServer((req, res) => {
     service.handle(req, res).then((handled) => {
       if (!handled) res.writeHead(404).end();
@@ -78,9 +82,14 @@ export async function startDemo(database = ':memory:', allowedOrigins = [ALLOWED
     });
   }
 
-  async function post(path: string, body: unknown): Promise<Envelope> {
+  async function post(
+    path: string,
+    body: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<Envelope> {
     const answer = await raw('POST', path, JSON.stringify(body), {
       'content-type': 'application/json; charset=utf-8',
+      ...headers,
     });
     return JSON.parse(answer.text) as Envelope;
   }
@@ -90,16 +99,23 @@ export async function startDemo(database = ':memory:', allowedOrigins = [ALLOWED
     raw,
     post,
     /** Posts as a signed-in demo student, the public parameters merged into the body. */
-    as: (student: { uid: string; token: string }, path: string, extra: object = {}) =>
-      post(path, { ...extra, ...publicParams(student) }),
-    async admin(method: string, path: string, body?: unknown) {
+    as: (
+      student: { uid: string; token: string },
+      path: string,
+      extra: object = {},
+      headers: Record<string, string> = {},
+    ) => post(path, { ...extra, ...publicParams(student) }, headers),
+    async admin(
+      method: string,
+      path: string,
+      body?: unknown,
+      headers: Record<string, string> = {},
+    ) {
       const answer = await raw(
         method,
         `/admin/${path}`,
         body === undefined ? undefined : JSON.stringify(body),
-        {
-          'content-type': 'application/json',
-        },
+        { 'content-type': 'application/json', ...headers },
       );
       return { status: answer.status, body: JSON.parse(answer.text) as Record<string, unknown> };
     },
