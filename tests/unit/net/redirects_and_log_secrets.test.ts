@@ -6,7 +6,6 @@ import { CancelToken, HttpManager, NETWORK_ERROR_TEXT } from '../../../src/utils
 import { FakeHost } from '../support/fake_host';
 import { LocalServer, reply } from './local_server';
 
-const SHORT_MS = 300;
 const LONG_TOKEN = 'tk-5f1d9c2e7a44b0';
 
 let server: LocalServer;
@@ -20,7 +19,6 @@ function toasts(): unknown[] {
 
 beforeAll(async () => {
   server = await LocalServer.start();
-  HttpManager.timeouts = { hostMs: SHORT_MS, responseMs: SHORT_MS, bodyMs: SHORT_MS };
 });
 afterAll(() => server.stop());
 
