@@ -31,10 +31,20 @@ webkitTest(suite, 'iOS: from my groups through joining to the application record
   await host.expectText('body', '以上为全部小组申请记录');
   await host.screenshot('inclassrecord');
 
-  const launches = await host.host<{ pageUrl: string }[]>('return testHost.calls("launchiOSNative")');
+  const launches = await host.host<{ pageUrl: string }[]>(
+    'return testHost.calls("launchiOSNative")',
+  );
   assert.deepEqual(
     launches.map((l) => l.pageUrl),
     ['joinclass', 'joinclassconfirm', 'inclassrecord'],
   );
   assert.ok((await host.host<string[]>('return testHost.toasts')).includes('申请成功'));
+
+  // The WebView's back (goBack) pops the entry the records page pushed: it tells the host once.
+  await host.enter(3);
+  await host.driver.executeScript('history.back()');
+  await host.hostUntil(
+    'return testHost.calls("applyRecordBackEvent").length === 1 && testHost.top().route === "joinclassconfirm"',
+    'the records page closed by its back event',
+  );
 });

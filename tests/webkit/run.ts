@@ -75,7 +75,9 @@ function freePort(): Promise<number> {
     probe.on('error', reject);
     probe.listen(0, '127.0.0.1', () => {
       const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+      probe.close(() =>
+        typeof address === 'object' && address ? resolve(address.port) : reject(),
+      );
     });
   });
 }
@@ -107,7 +109,8 @@ async function startDriver(display: string): Promise<string> {
       await new Promise((done) => setTimeout(done, 50));
     }
     driver.kill();
-    if (attempt >= 2) throw new Error('WebKitWebDriver did not start: apt-get install webkit2gtk-driver');
+    if (attempt >= 2)
+      throw new Error('WebKitWebDriver did not start: apt-get install webkit2gtk-driver');
   }
 }
 
@@ -135,11 +138,20 @@ async function main(): Promise<number> {
   const began = Date.now();
   const display = await startXvfb();
   const drivers = await Promise.all(Array.from({ length: SESSIONS }, () => startDriver(display)));
+  // Names on the command line pick the files whose names contain one of them.
+  const picked = process.argv.slice(2);
   const files = readdirSync(TEST_FOLDER)
-    .filter((f) => f.endsWith('.test.ts'))
+    .filter(
+      (f) => f.endsWith('.test.ts') && (picked.length === 0 || picked.some((p) => f.includes(p))),
+    )
     .map((f) => join(TEST_FOLDER, f));
   const code = await runTests(
-    { ...process.env, DISPLAY: display, [DRIVERS_ENV]: drivers.join(','), [MINIBROWSER_ENV]: miniBrowser },
+    {
+      ...process.env,
+      DISPLAY: display,
+      [DRIVERS_ENV]: drivers.join(','),
+      [MINIBROWSER_ENV]: miniBrowser,
+    },
     files,
   );
   console.log(`webkit: ${files.length} files in ${((Date.now() - began) / 1000).toFixed(1)} s`);

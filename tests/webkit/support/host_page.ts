@@ -38,7 +38,11 @@ export class HostPage {
     await this.driver.get(`${this.origin}/__host/`);
     if (options.student) {
       const { uid, token } = options.student;
-      await this.host('Object.assign(testHost.publicParams, { uid: arguments[0], token: arguments[1] })', uid, token);
+      await this.host(
+        'Object.assign(testHost.publicParams, { uid: arguments[0], token: arguments[1] })',
+        uid,
+        token,
+      );
     }
     await this.push(route, options);
   }
@@ -136,6 +140,10 @@ export class HostPage {
   /** Saves a picture of the whole window under test-results/webkit/. */
   async screenshot(name: string): Promise<void> {
     await mkdir(SCREENSHOT_FOLDER, { recursive: true });
-    await writeFile(`${SCREENSHOT_FOLDER}/${name}.png`, await this.driver.takeScreenshot(), 'base64');
+    await writeFile(
+      `${SCREENSHOT_FOLDER}/${name}.png`,
+      await this.driver.takeScreenshot(),
+      'base64',
+    );
   }
 }

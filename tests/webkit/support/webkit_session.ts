@@ -39,10 +39,7 @@ export async function openWebKit(): Promise<WebDriver> {
     for (let i = 0; i < drivers.length; i++) {
       const url = drivers[(first + i) % drivers.length]!;
       try {
-        const driver = await new Builder()
-          .usingServer(url)
-          .withCapabilities(capabilities)
-          .build();
+        const driver = await new Builder().usingServer(url).withCapabilities(capabilities).build();
         await driver.manage().window().setRect(PHONE_SIZE);
         return driver;
       } catch (error) {
