@@ -31,14 +31,22 @@ webkitTest(suite, 'iOS: from the message center to a category, and a picture pre
   await host.expectCount('.vexa-loading-region', 0);
   await host.screenshot('noticedetail');
 
+  // The viewer ignores taps until its opening transitions have ended. Listening in the bubble
+  // phase on the document, the counts move after the viewer's own handlers have run.
+  await host.driver.executeScript(`
+    const counts = (window.previewTransitions = { started: 0, ended: 0 });
+    const count = (key) => (event) => {
+      if (event.target.closest?.('.pswp')) counts[key] += 1;
+    };
+    document.addEventListener('transitionrun', count('started'));
+    document.addEventListener('transitionend', count('ended'));
+    document.addEventListener('transitioncancel', count('ended'));
+  `);
   await (await host.driver.findElement({ css: '.vexa-nd-picture' })).click();
-  // The viewer ignores taps until its opening transitions have ended (its spinner turns on).
   await host.until(
-    `const img = document.querySelector('.pswp--open .pswp__img');
-     const moving = document
-       .getAnimations()
-       .some((a) => a instanceof CSSTransition && a.effect?.target?.closest('.pswp'));
-     return img?.complete && img.naturalWidth > 0 && !moving`,
+    `const img = document.querySelector('.pswp--ui-visible .pswp__img');
+     const { started, ended } = window.previewTransitions;
+     return img?.complete && img.naturalWidth > 0 && started > 0 && ended === started`,
     'the preview showing the picture',
   );
   await host.screenshot('noticedetail-preview');

@@ -6,10 +6,11 @@
  * Debian: apt-get install webkit2gtk-driver xvfb (MiniBrowser ships in libwebkit2gtk-4.1-0).
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DRIVERS_ENV, MINIBROWSER_ENV } from './support/webkit_session';
+import { DRIVERS_ENV, LOCKS_ENV, MINIBROWSER_ENV } from './support/webkit_session';
 
 /** Concurrent browser sessions: each is one MiniBrowser, so a few are enough. */
 const SESSIONS = Number(process.env.WEBKIT_SESSIONS ?? 3);
@@ -145,15 +146,15 @@ async function main(): Promise<number> {
       (f) => f.endsWith('.test.ts') && (picked.length === 0 || picked.some((p) => f.includes(p))),
     )
     .map((f) => join(TEST_FOLDER, f));
-  const code = await runTests(
-    {
-      ...process.env,
-      DISPLAY: display,
-      [DRIVERS_ENV]: drivers.join(','),
-      [MINIBROWSER_ENV]: miniBrowser,
-    },
-    files,
-  );
+  const locks = mkdtempSync(join(tmpdir(), 'webkit-drivers-'));
+  const env = {
+    ...process.env,
+    DISPLAY: display,
+    [DRIVERS_ENV]: drivers.join(','),
+    [LOCKS_ENV]: locks,
+    [MINIBROWSER_ENV]: miniBrowser,
+  };
+  const code = await runTests(env, files).finally(() => rmSync(locks, { recursive: true }));
   console.log(`webkit: ${files.length} files in ${((Date.now() - began) / 1000).toFixed(1)} s`);
   return code;
 }

@@ -18,8 +18,13 @@ export function useWebKit(): Suite {
   let driver: WebDriver | undefined;
   let host: HostPage | undefined;
   before(async () => {
-    [world, driver] = await Promise.all([startWorld(), openWebKit()]);
-    host = new HostPage(driver, world.origin);
+    // Both are kept whatever fails, so that `after` stops what did start.
+    const [w, d] = await Promise.allSettled([startWorld(), openWebKit()]);
+    if (w.status === 'fulfilled') world = w.value;
+    if (d.status === 'fulfilled') driver = d.value;
+    if (w.status === 'rejected') throw w.reason;
+    if (d.status === 'rejected') throw d.reason;
+    host = new HostPage(d.value, w.value.origin);
   });
   after(async () => {
     await driver?.quit();
