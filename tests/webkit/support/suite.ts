@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import type { WebDriver } from 'selenium-webdriver';
 import { HostPage } from './host_page';
@@ -44,11 +45,15 @@ export function useWebKit(): Suite {
   };
 }
 
-/** A test that leaves a screenshot under test-results/webkit/ when it fails. */
+/**
+ * A test that fails too on an uncaught error of a module page behind the iOS binding, and
+ * leaves a screenshot under test-results/webkit/ when it fails.
+ */
 export function webkitTest(suite: Suite, name: string, body: () => Promise<void>): void {
   test(name, async () => {
     try {
       await body();
+      assert.deepEqual(await suite.host.host('return testHost.pageErrors'), []);
     } catch (error) {
       const file = name.replace(/[^\p{L}\p{N}]+/gu, '_');
       await suite.host.screenshot(`failed-${file}`).catch(() => undefined);

@@ -3,9 +3,14 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createDemoService, type DemoService } from '../../../dev/server/demo_service';
 import { type RunningServer, startStaticServer } from '../../browser/support/static_server';
 
-/** The module page as an iOS host loads it: the stand-in script message handler comes first. */
+/**
+ * The module page as an iOS host loads it: the stand-in script message handler and the error
+ * recorder come before the module's script.
+ */
 const IOS_PAGE = '/ios/index.html';
-const IOS_BINDING_TAG = '<script src="/__host/ios_binding.js"></script>';
+const IOS_HEAD_SCRIPTS = ['/__host/page_errors.js', '/__host/ios_binding.js']
+  .map((src) => `<script src="${src}"></script>`)
+  .join('');
 
 export interface World extends RunningServer {
   readonly demo: DemoService;
@@ -17,7 +22,7 @@ async function iosPage(res: ServerResponse): Promise<void> {
   const html = await readFile('dist/index.html', 'utf8');
   res
     .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
-    .end(html.replace('<head>', `<head>\n    ${IOS_BINDING_TAG}`));
+    .end(html.replace('<head>', `<head>${IOS_HEAD_SCRIPTS}`));
 }
 
 /**
