@@ -13,8 +13,6 @@ webkitTest(suite, 'iOS: from my groups through joining to the application record
   await (await host.byText('加入小组', 'button')).click();
 
   await host.enter(1);
-  assert.equal(await host.topRoute(), 'joinclass');
-  await host.enter(1);
   await (await host.driver.findElement({ css: 'input' })).sendKeys('654321');
   await (await host.byText('创建', 'button')).click();
 

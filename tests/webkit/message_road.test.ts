@@ -18,13 +18,6 @@ webkitTest(suite, 'iOS: from the message center to a category, and a picture pre
   await (await host.driver.findElement({ css: '.vexa-mc-row[data-type="2"]' })).click();
 
   await host.enter(1);
-  assert.equal(await host.topRoute(), 'noticedetail');
-  assert.deepEqual(await host.host('return testHost.top().params'), {
-    msgType: '2',
-    msgName: '班级通知',
-    pageUrl: 'noticedetail',
-  });
-  await host.enter(1);
   await host.expectText('.vexa-appbar-title-text', '班级通知');
   await host.expectCount('.vexa-nd-item', 3);
   await host.expectCount('.vexa-nd-picture [data-source="file"]', 1);
@@ -52,4 +45,8 @@ webkitTest(suite, 'iOS: from the message center to a category, and a picture pre
   await host.screenshot('noticedetail-preview');
   await (await host.driver.findElement({ css: '.pswp' })).click();
   await host.expectCount('.pswp', 0);
+
+  assert.deepEqual(await host.host('return testHost.calls("launchiOSNative")'), [
+    { msgType: '2', msgName: '班级通知', pageUrl: 'noticedetail' },
+  ]);
 });

@@ -16,6 +16,7 @@ import { DRIVERS_ENV, LOCKS_ENV, MINIBROWSER_ENV } from './support/webkit_sessio
 const SESSIONS = Number(process.env.WEBKIT_SESSIONS ?? 3);
 const SCREEN = '1280x1024x24';
 const DRIVER_START_TIMEOUT_MS = 10_000;
+const DRIVER_POLL_MS = 50;
 const TEST_TIMEOUT_MS = 60_000;
 const TEST_FOLDER = 'tests/webkit';
 /** Where the bundle comes from: dist/ is rebuilt when any of these is newer. */
@@ -100,14 +101,20 @@ async function startDriver(display: string): Promise<string> {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     started.push(driver);
-    const exited = new Promise<false>((done) => driver.on('exit', () => done(false)));
-    driver.on('error', () => undefined);
+    let alive = true;
+    const gone = new Promise<false>((done) => {
+      const stop = () => {
+        alive = false;
+        done(false);
+      };
+      driver.on('exit', stop);
+      driver.on('error', stop);
+    });
     const url = `http://127.0.0.1:${port}`;
     const deadline = Date.now() + DRIVER_START_TIMEOUT_MS;
-    while (driver.exitCode === null && Date.now() < deadline) {
-      const up = await Promise.race([driverAnswers(url), exited]);
-      if (up) return url;
-      await new Promise((done) => setTimeout(done, 50));
+    while (alive && Date.now() < deadline) {
+      if (await Promise.race([driverAnswers(url), gone])) return url;
+      await new Promise((done) => setTimeout(done, DRIVER_POLL_MS));
     }
     driver.kill();
     if (attempt >= 2)

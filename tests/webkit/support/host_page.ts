@@ -14,12 +14,6 @@ export interface OpenOptions {
 const WAIT_MS = 10_000;
 const SCREENSHOT_FOLDER = 'test-results/webkit';
 
-/** An XPath string literal for `text` (the texts here hold no double quote). */
-function literal(text: string): string {
-  if (text.includes('"')) throw new Error(`unsupported text: ${text}`);
-  return `"${text}"`;
-}
-
 /**
  * The WebKit host double (tests/webkit/fixtures/host) seen from a test: opens module pages,
  * reads the host's state in the top document and acts inside a module page's frame.
@@ -90,23 +84,16 @@ export class HostPage {
     return Number(found);
   }
 
-  /** The route of the page on top of the host's stack. */
-  topRoute(): Promise<string | undefined> {
-    return this.host('return testHost.top()?.route');
-  }
-
-  /** Waits for the element of the current page that shows exactly `text`, and returns it. */
-  async byText(text: string, css = '*'): Promise<WebElement> {
-    await this.until(
-      `return [...document.querySelectorAll(arguments[1])].some((e) => e.textContent.trim() === arguments[0] && e.getClientRects().length > 0)`,
+  /** Waits for the innermost shown element matching `css` whose text is exactly `text`. */
+  byText(text: string, css = '*'): Promise<WebElement> {
+    return this.until<WebElement>(
+      `return [...document.querySelectorAll(arguments[1])]
+         .filter((e) => e.textContent.trim() === arguments[0] && e.getClientRects().length > 0)
+         .pop()`,
       `"${text}" in ${css}`,
       text,
       css,
     );
-    const innermost = `//*[normalize-space()=${literal(text)} and not(*[normalize-space()=${literal(text)}])]`;
-    const candidates = await this.driver.findElements(By.xpath(innermost));
-    for (const element of candidates) if (await element.isDisplayed()) return element;
-    throw new Error(`"${text}" is not displayed`);
   }
 
   /** Waits until some element of the current page matching `css` has `text` in its text. */
