@@ -142,10 +142,6 @@ function runTests(env: NodeJS.ProcessEnv, files: string[]): Promise<number> {
 
 async function main(): Promise<number> {
   const miniBrowser = findMiniBrowser();
-  ensureFreshBundle();
-  const began = Date.now();
-  const display = await startXvfb();
-  const drivers = await Promise.all(Array.from({ length: SESSIONS }, () => startDriver(display)));
   // Names on the command line pick the files whose names contain one of them.
   const picked = process.argv.slice(2);
   const files = readdirSync(TEST_FOLDER)
@@ -153,6 +149,12 @@ async function main(): Promise<number> {
       (f) => f.endsWith('.test.ts') && (picked.length === 0 || picked.some((p) => f.includes(p))),
     )
     .map((f) => join(TEST_FOLDER, f));
+  // Without files, node --test would look for tests all over the project.
+  if (files.length === 0) throw new Error(`no test file matches ${picked.join(', ')}`);
+  ensureFreshBundle();
+  const began = Date.now();
+  const display = await startXvfb();
+  const drivers = await Promise.all(Array.from({ length: SESSIONS }, () => startDriver(display)));
   const locks = mkdtempSync(join(tmpdir(), 'webkit-drivers-'));
   const env = {
     ...process.env,
