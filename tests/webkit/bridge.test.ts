@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import type { Binding } from './support/host_page';
+import { useWebKit, webkitTest } from './support/suite';
+
+const suite = useWebKit();
+
+interface Logged {
+  dir: 'in' | 'out';
+  kind: string;
+  id?: number;
+  method?: string;
+  result?: unknown;
+}
+
+const BINDINGS: { binding: Binding; handler: string; receiver: string }[] = [
+  // The module posts through the script message handler and installs its receiver.
+  { binding: 'ios', handler: 'object', receiver: 'object' },
+  { binding: 'parent', handler: 'undefined', receiver: 'undefined' },
+];
+
+for (const { binding, handler, receiver } of BINDINGS) {
+  webkitTest(suite, `${binding} binding: ready first, calls both ways, junk ignored`, async () => {
+    const { host } = suite;
+    await host.start('classlist', { binding });
+    await host.enter(0);
+    await host.expectCount('.vexa-group-card', 3);
+    assert.deepEqual(
+      await host.driver.executeScript(
+        'return [typeof window.webkit?.messageHandlers?.vexaHost, typeof window.vexaHostChannel]',
+      ),
+      [handler, receiver],
+    );
+
+    const log = await host.host<Logged[]>('return testHost.log');
+    assert.deepEqual(log[0], { page: 0, dir: 'in', channel: 'vexa_host', kind: 'ready' });
+    assert.ok(log.some((m) => m.dir === 'in' && m.method === 'getBaseUrl'));
+
+    // Text that is not a message of the channel changes nothing; the next call is answered.
+    await host.host(
+      'testHost.sendRaw("not json"); testHost.sendRaw(\'{"channel":"other","kind":"call","id":1,"method":"onNewMessageApplyRecordReceived"}\')',
+    );
+    const reply = await host.host<Logged>(
+      'return testHost.callModule("onNewMessageApplyRecordReceived")',
+    );
+    assert.equal(reply.kind, 'reply');
+    assert.equal(reply.result ?? null, null);
+    await host.enter(0);
+    await host.expectCount('[data-testid="red-dot"]', 1);
+
+    const baseUrlCalls = (await host.host<unknown[]>('return testHost.calls("getBaseUrl")')).length;
+    await host.host('return testHost.callModule("refreshNetEnvAndPublicParams")');
+    await host.hostUntil(
+      'return testHost.calls("getBaseUrl").length > arguments[0]',
+      'getBaseUrl read again',
+      baseUrlCalls,
+    );
+  });
+}

@@ -1,0 +1,52 @@
+import assert from 'node:assert/strict';
+import { useWebKit, webkitTest } from './support/suite';
+
+const suite = useWebKit();
+
+webkitTest(suite, 'iOS: from the message center to a category, and a picture preview', async () => {
+  const { host } = suite;
+  await host.start('messagecentermain', {});
+  await host.enter(0);
+  await host.expectCount('.vexa-mc-row', 4);
+  assert.deepEqual(await host.texts('.vexa-mc-name'), [
+    '学校通知',
+    '班级通知',
+    '作业提醒',
+    '活动公告',
+  ]);
+  await host.screenshot('messagecentermain');
+  await (await host.driver.findElement({ css: '.vexa-mc-row[data-type="2"]' })).click();
+
+  await host.enter(1);
+  await host.expectText('.vexa-appbar-title-text', '班级通知');
+  await host.expectCount('.vexa-nd-item', 3);
+  await host.expectCount('.vexa-nd-picture [data-source="file"]', 1);
+  await host.expectCount('.vexa-loading-region', 0);
+  await host.screenshot('noticedetail');
+
+  // The viewer ignores taps until its opening transitions have ended. Listening in the bubble
+  // phase on the document, the counts move after the viewer's own handlers have run.
+  await host.driver.executeScript(`
+    const counts = (window.previewTransitions = { started: 0, ended: 0 });
+    const count = (key) => (event) => {
+      if (event.target.closest?.('.pswp')) counts[key] += 1;
+    };
+    document.addEventListener('transitionrun', count('started'));
+    document.addEventListener('transitionend', count('ended'));
+    document.addEventListener('transitioncancel', count('ended'));
+  `);
+  await (await host.driver.findElement({ css: '.vexa-nd-picture' })).click();
+  await host.until(
+    `const img = document.querySelector('.pswp--ui-visible .pswp__img');
+     const { started, ended } = window.previewTransitions;
+     return img?.complete && img.naturalWidth > 0 && started > 0 && ended === started`,
+    'the preview showing the picture',
+  );
+  await host.screenshot('noticedetail-preview');
+  await (await host.driver.findElement({ css: '.pswp' })).click();
+  await host.expectCount('.pswp', 0);
+
+  assert.deepEqual(await host.host('return testHost.calls("launchiOSNative")'), [
+    { msgType: '2', msgName: '班级通知', pageUrl: 'noticedetail' },
+  ]);
+});

@@ -1,0 +1,57 @@
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createDemoService, type DemoService } from '../../../dev/server/demo_service';
+import { type RunningServer, startStaticServer } from '../../browser/support/static_server';
+
+/**
+ * The module page as an iOS host loads it: the stand-in script message handler and the error
+ * recorder come before the module's script.
+ */
+const IOS_PAGE = '/ios/index.html';
+const IOS_HEAD_SCRIPTS = ['/__host/page_errors.js', '/__host/ios_binding.js']
+  .map((src) => `<script src="${src}"></script>`)
+  .join('');
+
+export interface World extends RunningServer {
+  readonly demo: DemoService;
+  /** Paths of every request the server received, in order. */
+  readonly requests: string[];
+}
+
+async function iosPage(res: ServerResponse): Promise<void> {
+  const html = await readFile('dist/index.html', 'utf8');
+  res
+    .writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' })
+    .end(html.replace('<head>', `<head>${IOS_HEAD_SCRIPTS}`));
+}
+
+/**
+ * The built module (at / and, behind the iOS binding, at /ios/), the WebKit host double at
+ * /__host/ and the demo service on a fresh in-memory database, all on one origin.
+ */
+export async function startWorld(): Promise<World> {
+  const demo = createDemoService({ database: ':memory:', allowedOrigins: [] });
+  const requests: string[] = [];
+  const extra = async (req: IncomingMessage, res: ServerResponse) => {
+    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    requests.push(path);
+    if (path === IOS_PAGE) {
+      await iosPage(res);
+      return true;
+    }
+    return demo.handle(req, res);
+  };
+  const running = await startStaticServer(
+    { '/__host/': 'tests/webkit/fixtures/host', '/ios/': 'dist', '/': 'dist' },
+    extra,
+  );
+  return {
+    ...running,
+    demo,
+    requests,
+    close: async () => {
+      await running.close();
+      demo.close();
+    },
+  };
+}
