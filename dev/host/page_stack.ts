@@ -155,7 +155,13 @@ export class PageStack {
     if (!message) return;
     if (message.kind === 'ready') this.onReady(page);
     else if (message.kind === 'call') this.onCall(page, message);
-    else if (message.kind === 'reply') this.onReply(page, message.id, message);
+    else if (message.kind === 'reply') {
+      this.onReply(
+        page,
+        message.id,
+        'error' in message ? { error: message.error } : { result: message.result },
+      );
+    }
   }
 
   /** Calls a method of the module on a page; resolves with its reply. */

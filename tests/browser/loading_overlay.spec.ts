@@ -1,5 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { serveFixtures } from './support/fixture_server';
+import { snap } from './support/harness';
 import type { RunningServer } from './support/static_server';
 
 let server: RunningServer;
@@ -32,7 +33,7 @@ test('the loading region takes taps below the title bar while the title bar stil
   const region = page.locator('.vexa-loading-region');
   await expect(region).toHaveCount(1);
   expect((await region.boundingBox())!.y).toBe(44);
-  await page.screenshot({ path: 'test-results/loading-overlay.png' });
+  await snap(page, 'loading-overlay');
 
   await page.mouse.click(below.x, below.y);
   await page.touchscreen.tap(below.x, below.y);
@@ -62,7 +63,7 @@ test('the toast sits 80 px above the bottom, centred, and goes away after 2.4 s'
   expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThanOrEqual(1);
   expect(viewport.height - (box.y + box.height)).toBeGreaterThanOrEqual(80);
   expect(viewport.height - (box.y + box.height)).toBeLessThanOrEqual(90);
-  await page.screenshot({ path: 'test-results/toast.png' });
+  await snap(page, 'toast');
   await done;
   await expect(card).toHaveCount(0);
 });

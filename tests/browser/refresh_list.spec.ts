@@ -1,5 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import { serveFixtures } from './support/fixture_server';
+import { scrollSettled, snap } from './support/harness';
 import type { RunningServer } from './support/static_server';
 
 let server: RunningServer;
@@ -83,7 +84,7 @@ test.describe('pull down', () => {
     await open(page);
     await mouseDrag(page, 100, 400, false);
     expect(await headerMode(page)).toBe('canRefresh');
-    await page.screenshot({ path: 'test-results/refresh-list-pulled.png' });
+    await snap(page, 'refresh-list-pulled');
     await page.mouse.up();
     await expect.poll(() => headerMode(page)).toBe('refreshing');
     // Timed inside the page: the test runner's own clock is too coarse under load.
@@ -116,7 +117,7 @@ test.describe('pull down', () => {
     await mouseDrag(page, 100, 400);
     const cdp = await page.context().newCDPSession(page);
     await touchDrag(cdp, 100, 400);
-    await page.waitForTimeout(300);
+    await scrollSettled(page);
     expect(await counts(page)).toMatchObject({ refreshes: 0 });
     expect(await contentTransform(page)).toBe('');
     await page.mouse.move(X, 300);
@@ -138,14 +139,14 @@ test.describe('load more', () => {
     await mouseDrag(page, 700, 100);
     await mouseDrag(page, 700, 300, false);
     await expect(footer(page)).toHaveText('Release to load more');
-    await page.screenshot({ path: 'test-results/refresh-list-release-to-load.png' });
+    await snap(page, 'refresh-list-release-to-load');
     expect((await counts(page)).loads).toBe(0);
     await page.mouse.up();
     await expect.poll(() => counts(page)).toMatchObject({ loads: 1, rowTaps: 0 });
     await expect(footer(page).locator('.vexa-loading-icon')).toBeVisible();
     await mouseDrag(page, 700, 300);
     await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(200);
+    await scrollSettled(page);
     expect((await counts(page)).loads).toBe(1);
     await page.evaluate(() => window.fixture.controller.loadComplete());
     await expect(footer(page)).toHaveAttribute('data-mode', 'idle');
@@ -157,7 +158,7 @@ test.describe('load more', () => {
     await page.mouse.wheel(0, 3000);
     await expect.poll(async () => (await counts(page)).loads).toBe(1);
     await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(200);
+    await scrollSettled(page);
     expect((await counts(page)).loads).toBe(1);
   });
 
@@ -166,7 +167,7 @@ test.describe('load more', () => {
     const cdp = await page.context().newCDPSession(page);
     for (let i = 0; i < 3 && (await counts(page)).loads === 0; i++) {
       await touchDrag(cdp, 650, 150, 5);
-      await page.waitForTimeout(700);
+      await scrollSettled(page);
     }
     expect((await counts(page)).loads).toBe(1);
   });
@@ -183,7 +184,7 @@ test.describe('load more', () => {
     await page.mouse.move(X, 300);
     await page.mouse.wheel(0, 3000);
     await mouseDrag(page, 700, 100);
-    await page.waitForTimeout(200);
+    await scrollSettled(page);
     expect((await counts(page)).loads).toBe(0);
     await expect(footer(page)).toHaveText('无更多数据');
     await expect(footer(page)).toBeInViewport();
