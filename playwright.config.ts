@@ -21,8 +21,9 @@ export default defineConfig({
   },
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
-  // One retry in CI keeps a rare timing hiccup from failing a run; Playwright still reports it as flaky.
-  retries: process.env.CI ? 1 : 0,
+  // The tests wait on events, not on time: a test that passes only on a second try is a fault.
+  retries: 0,
+  failOnFlakyTests: Boolean(process.env.CI),
   timeout: 30_000,
   reporter: [['list']],
   globalSetup: './tests/browser/support/global-setup.ts',

@@ -1,21 +1,38 @@
 /**
  * The host's pages and its side of the channel: a stack of pages, each one module frame (or a
  * web page opened for the module), the calls in both directions keyed by page, and a log of
- * every message. The answers to the module's calls come from `answer`, set by the owner.
+ * every message. The answers to the module's calls come from `answer`, set by the owner. The
+ * playground and the browser tests' host double both run on it.
  */
-import { maskSecrets } from './mask';
 import {
+  type CallMessage,
+  callMessage,
   type Envelope,
   envelopeText,
-  HostFailure,
-  type JsonMap,
-  NOT_IMPLEMENTED,
+  HANDLER_ERROR_CODE,
+  type JsonObject,
+  type LifecycleState,
+  NOT_IMPLEMENTED_CODE,
   parseEnvelope,
   type Reply,
-} from './protocol';
+} from '../../src/platform/host_protocol';
+import { maskSecrets } from './mask';
+
+/** A failure the host answers instead of a result. */
+export class HostFailure extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+/** Returned by a `CallAnswer` for a call the host leaves unanswered, as a stuck host would. */
+export const NO_REPLY: unique symbol = Symbol('no reply');
 
 export type Platform = 'android' | 'ios';
-export type Lifecycle = 'resumed' | 'paused';
+export type Lifecycle = LifecycleState;
 
 export interface HostPage {
   readonly id: number;
@@ -23,7 +40,7 @@ export interface HostPage {
   readonly kind: 'module' | 'web';
   readonly route: string;
   readonly url: string;
-  readonly params: JsonMap;
+  readonly params: JsonObject;
   readonly platform: Platform;
   readonly hideTitleBar: boolean;
   frame: HTMLIFrameElement | null;
@@ -41,6 +58,8 @@ export interface LogEntry {
   /** "in": module to host; "out": host to module. */
   readonly dir: 'in' | 'out';
   readonly kind: 'ready' | 'call' | 'lifecycle';
+  /** The call's id on its page (0 for ready and lifecycle). */
+  readonly id: number;
   readonly method: string;
   /** Arguments with tokens masked. */
   readonly args: unknown;
@@ -53,6 +72,7 @@ export interface LogEntry {
 /** Entries kept in the log; older ones scroll away. */
 const LOG_LIMIT = 500;
 
+/** The result of one module call; throw a `HostFailure` to fail it. */
 export type CallAnswer = (method: string, args: unknown, page: HostPage) => unknown;
 
 export class PageStack {
@@ -135,16 +155,22 @@ export class PageStack {
     if (!message) return;
     if (message.kind === 'ready') this.onReady(page);
     else if (message.kind === 'call') this.onCall(page, message);
-    else if (message.kind === 'reply') this.onReply(page, message.id, message);
+    else if (message.kind === 'reply') {
+      this.onReply(
+        page,
+        message.id,
+        'error' in message ? { error: message.error } : { result: message.result },
+      );
+    }
   }
 
   /** Calls a method of the module on a page; resolves with its reply. */
   callModule(method: string, args: unknown, page: HostPage): Promise<Reply> {
     const id = page.nextCallId++;
-    const entry = this.record(page, 'out', 'call', method, args);
+    const entry = this.record(page, 'out', 'call', method, args, id);
     return new Promise((resolve) => {
       page.pending.set(id, { entry, resolve });
-      this.post(page, { kind: 'call', id, method, arguments: args });
+      this.post(page, callMessage(id, method, args));
     });
   }
 
@@ -166,21 +192,22 @@ export class PageStack {
     this.changed();
   }
 
-  private onCall(page: HostPage, call: { id: number; method: string; arguments: unknown }): void {
-    const entry = this.record(page, 'in', 'call', call.method, call.arguments);
+  private onCall(page: HostPage, call: CallMessage): void {
+    const entry = this.record(page, 'in', 'call', call.method, call.arguments, call.id);
     const reply = this.replyTo(call.method, call.arguments, page);
+    if (reply === NO_REPLY) return;
     this.complete(entry, reply);
     if (this.pages.includes(page)) this.post(page, { kind: 'reply', id: call.id, ...reply });
   }
 
-  private replyTo(method: string, args: unknown, page: HostPage): Reply {
+  private replyTo(method: string, args: unknown, page: HostPage): Reply | typeof NO_REPLY {
     try {
       const result = this.answer(method, args, page);
-      return { result: result ?? null };
+      return result === NO_REPLY ? NO_REPLY : { result: result ?? null };
     } catch (error) {
       if (error instanceof HostFailure)
         return { error: { code: error.code, message: error.message } };
-      return { error: { code: 'error', message: String(error) } };
+      return { error: { code: HANDLER_ERROR_CODE, message: String(error) } };
     }
   }
 
@@ -221,6 +248,7 @@ export class PageStack {
     kind: LogEntry['kind'],
     method: string,
     args: unknown,
+    id = 0,
   ): LogEntry {
     const entry: LogEntry = {
       seq: this.nextSeq++,
@@ -228,6 +256,7 @@ export class PageStack {
       route: page.route,
       dir,
       kind,
+      id,
       method,
       args: maskSecrets(args),
       at: performance.now(),
@@ -247,5 +276,5 @@ export class PageStack {
 
 /** The failure for a method this host does not handle. */
 export function notImplemented(method: string): HostFailure {
-  return new HostFailure(NOT_IMPLEMENTED, `${method} is not implemented by this host`);
+  return new HostFailure(NOT_IMPLEMENTED_CODE, `${method} is not implemented by this host`);
 }

@@ -2,10 +2,10 @@
  * The playground's native host: the phone's state (signed-in student, notification switch,
  * unread counts, toast, loading indicator, sheets) and its answers to the module's 23 calls.
  */
+import { isJsonObject, type JsonObject, type Reply } from '../../src/platform/host_protocol';
 import { FOLD_LINK, measureWith } from './canvas_measure';
 import { foldText } from './fold_text';
-import { type HostPage, notImplemented, PageStack, type Platform } from './page_stack';
-import { HostFailure, isMap, type JsonMap, type Reply } from './protocol';
+import { HostFailure, type HostPage, notImplemented, PageStack, type Platform } from './page_stack';
 
 export interface DemoStudent {
   uid: string;
@@ -73,7 +73,7 @@ export class PlaygroundHost {
   }
 
   /** Opens the first page of the stack, as the app's own menu would. */
-  openRoute(route: string, params: JsonMap = {}): HostPage {
+  openRoute(route: string, params: JsonObject = {}): HostPage {
     return this.stack.push({
       kind: 'module',
       route,
@@ -181,7 +181,7 @@ export class PlaygroundHost {
     this.showToast(`扫描结果：${code}`);
   }
 
-  private publicParams(): JsonMap {
+  private publicParams(): JsonObject {
     const student = this.student();
     return {
       uid: student?.uid ?? '',
@@ -205,7 +205,7 @@ export class PlaygroundHost {
   private launch(platform: Platform, args: unknown, page: HostPage): null {
     if (page.platform !== platform)
       throw notImplemented(`launch${platform === 'ios' ? 'iOS' : 'Android'}Native`);
-    if (!isMap(args) || typeof args.pageUrl !== 'string') {
+    if (!isJsonObject(args) || typeof args.pageUrl !== 'string') {
       throw new HostFailure(INVALID_ARGUMENTS, 'the page parameters need a "pageUrl" text');
     }
     this.stack.push({
@@ -220,7 +220,7 @@ export class PlaygroundHost {
   }
 
   private openWebView(args: unknown, page: HostPage): null {
-    const loadUrl = isMap(args) && typeof args.loadUrl === 'string' ? args.loadUrl : '';
+    const loadUrl = isJsonObject(args) && typeof args.loadUrl === 'string' ? args.loadUrl : '';
     let url: URL;
     try {
       url = new URL(loadUrl, location.href);
@@ -237,7 +237,7 @@ export class PlaygroundHost {
       url: url.href,
       params: {},
       platform: page.platform,
-      hideTitleBar: isMap(args) && args.hideTitleBar === true,
+      hideTitleBar: isJsonObject(args) && args.hideTitleBar === true,
     });
     return null;
   }
@@ -325,7 +325,8 @@ export function moduleUrl(route: string, platform: Platform): string {
 
 /** "getOpenPreString": four texts in, the folded text and whether it needed folding out. */
 function openPreString(args: unknown): { content: string; showopen: string } {
-  const text = (key: string) => (isMap(args) && typeof args[key] === 'string' ? args[key] : '');
+  const text = (key: string) =>
+    isJsonObject(args) && typeof args[key] === 'string' ? args[key] : '';
   const width = Number.parseFloat(text('width'));
   const fontSize = Number.parseFloat(text('fontsize'));
   const lineCount = Number.parseInt(text('linecount'), 10);

@@ -3,9 +3,20 @@
  * WebView bridge. See docs/host-channel.md for the envelope the native teams implement.
  */
 import { debugLog } from './debug_log';
+import {
+  type CallMessage,
+  callMessage,
+  type Envelope,
+  envelopeText,
+  failureReply,
+  HANDLER_ERROR_CODE,
+  type LifecycleState,
+  NOT_IMPLEMENTED_CODE,
+  parseEnvelope,
+  type ReplyMessage,
+  successReply,
+} from './host_protocol';
 import type { BridgeTransport } from './webview_bridge';
-
-export const HOST_CHANNEL_NAME = 'vexa_host';
 
 /** A value the channel can carry: null, booleans, numbers, texts, lists and maps of these. */
 export type ChannelValue =
@@ -30,14 +41,10 @@ export class HostCallError extends Error {
 
 /** Code of the failure for every waiting call made while no host is attached. */
 export const UNAVAILABLE_CODE = 'unavailable';
-/** Code the host answers for a method it has no handler for (and the module likewise). */
-export const NOT_IMPLEMENTED_CODE = 'notImplemented';
-/** Code the module answers when one of its handlers fails. */
-export const HANDLER_ERROR_CODE = 'error';
 /** Code of a waiting call that the host did not answer within the caller's bound. */
 export const TIMEOUT_CODE = 'timeout';
 
-export type LifecycleMessage = 'resumed' | 'paused';
+export type LifecycleMessage = LifecycleState;
 
 /** Answers one host call: its result is the reply, a thrown error the failure reply. */
 export type InboundHandler = (call: MethodCall) => unknown;
@@ -46,12 +53,6 @@ interface Pending {
   resolve(value: unknown): void;
   reject(error: HostCallError): void;
   timer?: ReturnType<typeof setTimeout>;
-}
-
-type Envelope = Record<string, unknown>;
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export class HostChannel {
@@ -89,14 +90,14 @@ export class HostChannel {
         }, timeoutMs);
       }
       this.pending.set(id, pending);
-      this.post({ kind: 'call', id, method, arguments: args ?? null });
+      this.post(callMessage(id, method, args));
     });
   }
 
   /** Sends a call whose reply is never looked at. Never throws. */
   sendMethod(method: string, args: unknown = null): void {
     if (!this.connected) return;
-    this.post({ kind: 'call', id: this.nextId++, method, arguments: args ?? null });
+    this.post(callMessage(this.nextId++, method, args));
   }
 
   /** Installs the one handler of calls from the host. */
@@ -112,7 +113,7 @@ export class HostChannel {
 
   private post(message: Envelope): void {
     try {
-      this.transport.send(JSON.stringify({ channel: HOST_CHANNEL_NAME, ...message }));
+      this.transport.send(envelopeText(message));
     } catch (error) {
       // A native binding that throws must not break the caller; the call then never completes
       // unless it has a time-out, exactly like a host that does not answer.
@@ -121,14 +122,8 @@ export class HostChannel {
   }
 
   private receive(text: string): void {
-    let message: unknown;
-    try {
-      message = JSON.parse(text);
-    } catch {
-      return;
-    }
-    if (!isObject(message) || message.channel !== HOST_CHANNEL_NAME) return;
-    switch (message.kind) {
+    const message = parseEnvelope(text);
+    switch (message?.kind) {
       case 'reply':
         this.receiveReply(message);
         return;
@@ -136,43 +131,33 @@ export class HostChannel {
         this.receiveCall(message);
         return;
       case 'lifecycle':
-        if (message.state === 'resumed' || message.state === 'paused') {
-          for (const listener of [...this.lifecycleListeners]) listener(message.state);
-        }
+        for (const listener of [...this.lifecycleListeners]) listener(message.state);
         return;
       default:
         return;
     }
   }
 
-  private receiveReply(message: Envelope): void {
-    const id = message.id;
-    if (typeof id !== 'number') return;
-    const pending = this.pending.get(id);
+  private receiveReply(message: ReplyMessage): void {
+    const pending = this.pending.get(message.id);
     if (!pending) return;
-    this.pending.delete(id);
+    this.pending.delete(message.id);
     if (pending.timer !== undefined) clearTimeout(pending.timer);
-    if (isObject(message.error)) {
-      const code = typeof message.error.code === 'string' ? message.error.code : HANDLER_ERROR_CODE;
-      const text = typeof message.error.message === 'string' ? message.error.message : '';
-      pending.reject(new HostCallError(code, text));
+    if ('error' in message) {
+      pending.reject(new HostCallError(message.error.code, message.error.message));
     } else {
-      pending.resolve(message.result ?? null);
+      pending.resolve(message.result);
     }
   }
 
-  private receiveCall(message: Envelope): void {
-    const { id, method } = message;
-    if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || typeof method !== 'string') {
-      return;
-    }
+  private receiveCall({ id, method, arguments: args }: CallMessage): void {
     if (!this.inbound) {
       this.replyError(id, NOT_IMPLEMENTED_CODE, `no handler for ${method}`);
       return;
     }
     let result: unknown;
     try {
-      result = this.inbound({ method, arguments: message.arguments ?? null });
+      result = this.inbound({ method, arguments: args });
     } catch (error) {
       this.replyError(
         id,
@@ -181,10 +166,10 @@ export class HostChannel {
       );
       return;
     }
-    this.post({ kind: 'reply', id, result: result ?? null });
+    this.post(successReply(id, result));
   }
 
   private replyError(id: number, code: string, text: string): void {
-    this.post({ kind: 'reply', id, error: { code, message: text } });
+    this.post(failureReply(id, code, text));
   }
 }

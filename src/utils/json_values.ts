@@ -1,11 +1,9 @@
 /** Readers for values decoded from JSON, shared by the records, data sources and HTTP client. */
 
-export type JsonMap = Record<string, unknown>;
-
-/** True for a JSON object (not null, not an array). */
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export {
+  isJsonObject as isJsonMap,
+  type JsonObject as JsonMap,
+} from '../platform/host_protocol';
 
 /**
  * The text of a JSON scalar: a string as it is, a number or boolean written out (the number 3

@@ -3,13 +3,18 @@ import { CATEGORY_PATH } from '../../src/utils/server_endpoints';
 import {
   callModule,
   callsOf,
+  moduleFrame,
   openRoute,
   recordRequests,
-  useDemoHostServer,
-} from './support/message_pages';
-import { moduleFrame, startDemoHostServer } from './support/test_host';
+  roundTrip,
+  sendLifecycle,
+  setHost,
+  snap,
+  startDemoHostServer,
+  useDemoServer,
+} from './support/harness';
 
-const server = useDemoHostServer();
+const server = useDemoServer();
 
 const ROUTE = 'messagecentermain';
 const HH_MM = /^\d\d:\d\d$/;
@@ -29,22 +34,14 @@ async function badge(frame: Frame, type: string): Promise<[string, number] | nul
   return [await b.innerText(), Math.round((await b.boundingBox())?.width ?? 0)];
 }
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/message_center_${name}.png` });
-}
+const shot = (page: Page, name: string) => snap(page, `message_center_${name}`);
 
 test('lists the categories in server order with their latest notice, date and badge', async ({
   page,
 }) => {
-  const frame = await openRoute(
-    page,
-    server().origin,
-    ROUTE,
-    {},
-    {
-      unreadCounts: { '1': 150, '2': 9, '12': 25, '99': 4 },
-    },
-  );
+  const frame = await openRoute(page, server.origin, ROUTE, {
+    host: { unreadCounts: { '1': 150, '2': 9, '12': 25, '99': 4 } },
+  });
   await rowsShown(frame);
   await expect(frame.locator('.vexa-mc-name')).toHaveText([
     '学校通知',
@@ -68,15 +65,9 @@ test('"onUnreadClear" clears one badge; while the tip shows it reloads instead',
   page,
 }) => {
   const requests = recordRequests(page, CATEGORY_PATH);
-  const frame = await openRoute(
-    page,
-    server().origin,
-    ROUTE,
-    {},
-    {
-      unreadCounts: { '1': 3, '2': 5 },
-    },
-  );
+  const frame = await openRoute(page, server.origin, ROUTE, {
+    host: { unreadCounts: { '1': 3, '2': 5 } },
+  });
   await rowsShown(frame);
   expect(requests).toHaveLength(1);
 
@@ -134,7 +125,9 @@ test('a notice posted to an empty category shows after the tip reloads', async (
 
 test('the notification bar follows the host at each return to the foreground', async ({ page }) => {
   const requests = recordRequests(page, CATEGORY_PATH);
-  const frame = await openRoute(page, server().origin, ROUTE, {}, { notificationsEnabled: false });
+  const frame = await openRoute(page, server.origin, ROUTE, {
+    host: { notificationsEnabled: false },
+  });
   await rowsShown(frame);
   const bar = frame.locator('.vexa-mc-bar');
   await expect(bar).toBeVisible();
@@ -144,29 +137,29 @@ test('the notification bar follows the host at each return to the foreground', a
   await bar.getByText('去开启').click();
   await expect.poll(() => callsOf(page, 'jumpToNotificationSystemSetting')).toHaveLength(1);
 
-  await page.evaluate(() => window.testHost.sendLifecycle('resumed'));
+  await sendLifecycle(page, 'resumed');
   await expect(bar).toBeVisible();
-  await page.evaluate(() => {
-    window.testHost.notificationsEnabled = true;
-    window.testHost.sendLifecycle('resumed');
-  });
+  await setHost(page, { notificationsEnabled: true });
+  await sendLifecycle(page, 'resumed');
   await expect(bar).toHaveCount(0);
   expect(requests).toHaveLength(1);
 });
 
 test('a dismissed notification bar stays away', async ({ page }) => {
-  const frame = await openRoute(page, server().origin, ROUTE, {}, { notificationsEnabled: false });
+  const frame = await openRoute(page, server.origin, ROUTE, {
+    host: { notificationsEnabled: false },
+  });
   await rowsShown(frame);
   await frame.locator('.vexa-mc-bar-close').click();
   await expect(frame.locator('.vexa-mc-bar')).toHaveCount(0);
-  await page.evaluate(() => window.testHost.sendLifecycle('resumed'));
+  await sendLifecycle(page, 'resumed');
   await expect.poll(async () => (await callsOf(page, 'isSystemEnableNotification')).length).toBe(2);
   await expect(frame.locator('.vexa-mc-bar')).toHaveCount(0);
 });
 
 test('a failed load ends on the empty page; a notification tap loads again', async ({ page }) => {
   await page.route(`**${CATEGORY_PATH}`, (route) => route.fulfill({ status: 500, body: 'oops' }));
-  const frame = await openRoute(page, server().origin, ROUTE);
+  const frame = await openRoute(page, server.origin, ROUTE);
   await expect(frame.getByText('暂无通知')).toBeVisible();
   await shot(page, 'empty');
   await page.unroute(`**${CATEGORY_PATH}`);
@@ -175,7 +168,7 @@ test('a failed load ends on the empty page; a notification tap loads again', asy
 });
 
 test('a row opens the notice list of its category', async ({ page }) => {
-  const frame = await openRoute(page, server().origin, ROUTE);
+  const frame = await openRoute(page, server.origin, ROUTE);
   await rowsShown(frame);
   await row(frame, '2').click();
   await expect
@@ -200,13 +193,15 @@ test('an overtaken load is ignored: the loading box stays until the newer load a
     // The module abandons an overtaken request; continuing it then fails, which is fine.
     await route.continue().catch(() => {});
   });
-  const frame = await openRoute(page, server().origin, ROUTE);
+  const frame = await openRoute(page, server.origin, ROUTE);
   await rowsShown(frame);
   await callModule(page, 'onNotificationClick');
   await expect.poll(() => seen).toBe(2);
   await callModule(page, 'onNotificationClick');
   await expect.poll(() => seen).toBe(3);
-  await page.waitForTimeout(300);
+  // The page abandoned the second request when it started the third; once it has answered a
+  // later call it has dealt with that, and must still be waiting.
+  await roundTrip(page);
   await expect(frame.locator('.vexa-mc-loading')).toBeVisible();
   await expect(frame.getByText('暂无通知', { exact: true })).toHaveCount(0);
   release();

@@ -1,14 +1,20 @@
 import { expect, type Frame, type Page, type Route, test } from '@playwright/test';
-import { HISTORY_PATH } from '../../src/utils/server_endpoints';
 import {
+  animationsDone,
   callModule,
   callsOf,
+  countCalls,
   openRoute,
   recordRequests,
-  useDemoHostServer,
-} from './support/message_pages';
+  roundTrip,
+  scrollToEnd,
+  snap,
+  useDemoServer,
+} from './support/harness';
 
-const server = useDemoHostServer();
+const server = useDemoServer();
+
+import { HISTORY_PATH } from '../../src/utils/server_endpoints';
 
 const ROUTE = 'noticedetail';
 const SCHOOL = { msgType: '1', msgName: '学校通知' };
@@ -17,9 +23,7 @@ const CLASS = { msgType: '2', msgName: '班级通知' };
 const cards = (frame: Frame) => frame.locator('.vexa-nd-item');
 const overlay = (frame: Frame) => frame.locator('.vexa-loading-region');
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/notice_list_${name}.png` });
-}
+const shot = (page: Page, name: string) => snap(page, `notice_list_${name}`);
 
 /** Zooms the way a trackpad pinch does: the wheel with Control held, a dozen times. */
 async function ctrlWheel(page: Page, deltaY: number): Promise<void> {
@@ -28,16 +32,9 @@ async function ctrlWheel(page: Page, deltaY: number): Promise<void> {
   await page.keyboard.up('Control');
 }
 
-/** Scrolls the list to its end, which asks for the next page. */
-async function scrollToEnd(frame: Frame): Promise<void> {
-  await frame.locator('.vexa-refresh-scroller').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
-}
-
 test('pages through the 45 notices of a category and tells the host once', async ({ page }) => {
   const requests = recordRequests(page, HISTORY_PATH);
-  const frame = await openRoute(page, server().origin, ROUTE, SCHOOL);
+  const frame = await openRoute(page, server.origin, ROUTE, { params: SCHOOL });
   await expect(frame.locator('.vexa-appbar-title-text')).toHaveText('学校通知');
   await expect(cards(frame)).toHaveCount(20);
   await expect(overlay(frame)).toHaveCount(0);
@@ -79,8 +76,11 @@ test('pages through the 45 notices of a category and tells the host once', async
   await scrollToEnd(frame);
   await expect(cards(frame)).toHaveCount(45);
   await expect(frame.getByText('无更多数据')).toBeVisible();
+  // Every load starts by asking the host for the base URL: none may start at the end.
+  const asked = await countCalls(page, 'getBaseUrl');
   await scrollToEnd(frame);
-  await page.waitForTimeout(300);
+  await roundTrip(page);
+  expect(await countCalls(page, 'getBaseUrl')).toBe(asked);
 
   expect(requests.map((body) => [body.page, body.type])).toEqual([
     [1, '1'],
@@ -95,7 +95,7 @@ test('pulling down starts again from page 1, replacing the list and hiding the t
   page,
 }) => {
   const requests = recordRequests(page, HISTORY_PATH);
-  const frame = await openRoute(page, server().origin, ROUTE, SCHOOL);
+  const frame = await openRoute(page, server.origin, ROUTE, { params: SCHOOL });
   await expect(cards(frame)).toHaveCount(20);
   await scrollToEnd(frame);
   await expect(cards(frame)).toHaveCount(40);
@@ -121,7 +121,7 @@ test('pictures open a preview that one tap closes; links go to the host', async 
   page.on('request', (r) => {
     if (/photoswipe.*\.js$/.test(r.url())) viewerChunks.push(r.url());
   });
-  const frame = await openRoute(page, server().origin, ROUTE, CLASS);
+  const frame = await openRoute(page, server.origin, ROUTE, { params: CLASS });
   await expect(cards(frame)).toHaveCount(3);
   // The first notice has a picture and a page, the second a page only, the third a picture.
   await expect(cards(frame).nth(0).locator('.vexa-nd-picture')).toHaveCount(1);
@@ -141,7 +141,7 @@ test('pictures open a preview that one tap closes; links go to the host', async 
   await expect(viewer).toBeVisible();
   await expect(frame.locator('.pswp--open')).toBeVisible();
   expect(viewerChunks.length).toBeGreaterThan(0);
-  await page.waitForTimeout(400);
+  await animationsDone(viewer);
   await shot(page, 'preview');
 
   // Zoom stays between half of contained (375 wide) and covered (740 high) for a 480 x 270 picture.
@@ -160,14 +160,14 @@ test('pictures open a preview that one tap closes; links go to the host', async 
 test('the tip of a new notice of this category moves the first card and reloads', async ({
   page,
 }) => {
-  const frame = await openRoute(page, server().origin, ROUTE, CLASS);
+  const frame = await openRoute(page, server.origin, ROUTE, { params: CLASS });
   await expect(cards(frame)).toHaveCount(3);
   const firstDateY = async () =>
     (await frame.locator('.vexa-nd-date').first().boundingBox())?.y ?? 0;
   const before = await firstDateY();
 
   await callModule(page, 'onNewMessageReceived', '1');
-  await page.waitForTimeout(100);
+  await roundTrip(page);
   await expect(frame.getByText('1条新通知')).toHaveCount(0);
 
   await callModule(page, 'onNewMessageReceived', '2');
@@ -210,7 +210,7 @@ for (const [name, fault, toast] of FAULTS) {
     page,
   }) => {
     await page.route(`**${HISTORY_PATH}`, fault);
-    const frame = await openRoute(page, server().origin, ROUTE, SCHOOL);
+    const frame = await openRoute(page, server.origin, ROUTE, { params: SCHOOL });
     await expect(frame.getByText('加载失败')).toBeVisible();
     await expect(overlay(frame)).toHaveCount(0);
     if (toast) await expect(frame.locator('.vexa-toast')).toHaveText(toast);
@@ -228,7 +228,7 @@ test('without a category from the host it shows the error page and asks nothing'
   page,
 }) => {
   const requests = recordRequests(page, HISTORY_PATH);
-  const frame = await openRoute(page, server().origin, ROUTE, { msgName: '学校通知' });
+  const frame = await openRoute(page, server.origin, ROUTE, { params: { msgName: '学校通知' } });
   await expect(frame.getByText('加载失败')).toBeVisible();
   expect(requests).toEqual([]);
 });
@@ -236,9 +236,8 @@ test('without a category from the host it shows the error page and asks nothing'
 test('a category without notices shows the empty page and is not reported as seen', async ({
   page,
 }) => {
-  const frame = await openRoute(page, server().origin, ROUTE, {
-    msgType: '12',
-    msgName: '活动公告',
+  const frame = await openRoute(page, server.origin, ROUTE, {
+    params: { msgType: '12', msgName: '活动公告' },
   });
   await expect(frame.getByText('暂无通知')).toBeVisible();
   await expect(overlay(frame)).toHaveCount(0);

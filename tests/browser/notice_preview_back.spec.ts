@@ -1,7 +1,7 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { callsOf, openRoute, useDemoHostServer } from './support/message_pages';
+import { callsOf, openRoute, useDemoServer } from './support/harness';
 
-const server = useDemoHostServer();
+const server = useDemoServer();
 
 const CLASS = { msgType: '2', msgName: '班级通知' };
 
@@ -25,7 +25,7 @@ async function hostBack(page: Page, frame: Frame): Promise<'went back' | 'closed
 const openPages = (page: Page) => page.evaluate(() => window.testHost.pages.length as number);
 
 async function openPreview(page: Page): Promise<Frame> {
-  const frame = await openRoute(page, server().origin, 'noticedetail', CLASS);
+  const frame = await openRoute(page, server.origin, 'noticedetail', { params: CLASS });
   await picture(frame).click();
   await expect(frame.locator('.pswp--open')).toBeVisible();
   // The viewer takes taps once it has flown in: the wide picture then fits the screen's width.
@@ -68,7 +68,7 @@ test('a preview closed by a tap leaves no history entry behind', async ({ page }
 });
 
 test('a back while the preview is still flying in closes it once it is in', async ({ page }) => {
-  const frame = await openRoute(page, server().origin, 'noticedetail', CLASS);
+  const frame = await openRoute(page, server.origin, 'noticedetail', { params: CLASS });
   await expect(picture(frame)).toBeVisible();
   // Goes back the moment the viewer is put on the page, before its opening animation is over.
   await picture(frame).evaluate(

@@ -1,5 +1,6 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { type Playground, startPlayground } from '../../dev/playground_server';
+import { callMessage, envelopeText, HOST_CHANNEL_NAME } from '../../src/platform/host_protocol';
 
 let playground: Playground;
 test.beforeAll(async () => {
@@ -21,7 +22,7 @@ async function pageFrame(page: Page, id: number): Promise<Frame> {
 /** Sends a call to the host from a module frame, exactly as the module's bridge would. */
 function callHost(frame: Frame, method: string, args: unknown = null): Promise<unknown> {
   return frame.evaluate(
-    ([method, args]) =>
+    ([method, args, channel]) =>
       new Promise((resolve) => {
         // Far above the ids the module itself uses on a fresh page.
         const id = 900_000 + Math.floor(Math.random() * 1000);
@@ -29,19 +30,21 @@ function callHost(frame: Frame, method: string, args: unknown = null): Promise<u
           const message = JSON.parse(String(event.data));
           if (message.kind === 'reply' && message.id === id) resolve(message);
         });
-        const call = { channel: 'vexa_host', kind: 'call', id, method, arguments: args };
+        const call = { channel, kind: 'call', id, method, arguments: args };
         window.parent.postMessage(JSON.stringify(call), location.origin);
       }),
-    [method, args] as const,
+    [method, args, HOST_CHANNEL_NAME] as const,
   );
 }
 
 /** Sends a call without waiting for its reply: the host may close the frame before answering. */
 function postToHost(frame: Frame, method: string): Promise<void> {
-  return frame.evaluate((method) => {
-    const call = { channel: 'vexa_host', kind: 'call', id: 900_000, method, arguments: null };
-    window.parent.postMessage(JSON.stringify(call), location.origin);
-  }, method);
+  return frame.evaluate(
+    (text) => {
+      window.parent.postMessage(text, location.origin);
+    },
+    envelopeText(callMessage(900_000, method)),
+  );
 }
 
 function logRows(page: Page, dir: 'in' | 'out', method: string) {

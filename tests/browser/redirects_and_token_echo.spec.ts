@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { expect, type Page, test } from '@playwright/test';
+import { moduleFrame, openRoute, startTestHostServer } from './support/harness';
 import { type RunningServer, startStaticServer } from './support/static_server';
-import { moduleFrame, openHost, startTestHostServer } from './support/test_host';
 
 /** The host double's sign-in token (tests/browser/fixtures/host/host.js). */
 const TOKEN = 'demo-token-wangxiaoming';
@@ -52,7 +52,7 @@ test.describe('a redirect answer', () => {
           res.writeHead(status, { location: target() }).end();
         }
       };
-      await openHost(page, app.origin, 'classlist');
+      await openRoute(page, app.origin, 'classlist');
       const frame = await moduleFrame(page);
       await expect.poll(() => toasts(page)).toEqual(['网络不给力']);
       await expect(frame.locator('.vexa-page-picture')).toBeVisible();
@@ -91,7 +91,7 @@ test('a token the server echoes in every field never reaches the console', async
     ['noticedetail', { msgType: '1', msgName: '学校通知' }],
   ] as const) {
     const before = lines.length;
-    await openHost(page, app.origin, route, { params });
+    await openRoute(page, app.origin, route, { params });
     await moduleFrame(page);
     await expect
       .poll(() => lines.slice(before).some((l) => l.startsWith('╔═ Response')))

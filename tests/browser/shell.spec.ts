@@ -1,12 +1,21 @@
 import { expect, type Page, test } from '@playwright/test';
-import type { RunningServer } from './support/static_server';
+import {
+  callMessage,
+  envelopeText,
+  HOST_CHANNEL_NAME,
+  successReply,
+} from '../../src/platform/host_protocol';
 import {
   calledMethods,
+  callModule,
+  countCalls,
   hostLog,
-  moduleFrame,
-  openHost,
+  openRoute,
+  roundTrip,
+  setHost,
   startTestHostServer,
-} from './support/test_host';
+} from './support/harness';
+import type { RunningServer } from './support/static_server';
 
 let server: RunningServer;
 test.beforeAll(async () => {
@@ -29,13 +38,13 @@ const ROUTES = [
 test.describe('start-up', () => {
   for (const route of ROUTES) {
     test(`route "${route}" sends ready, then getBaseUrl`, async ({ page }) => {
-      await openHost(page, server.origin, route);
+      await openRoute(page, server.origin, route);
       await expect
         .poll(async () => (await calledMethods(page)).slice(0, 2))
         .toEqual(['getBaseUrl', 'getPublicParams']);
       const first = (await hostLog(page)).filter((m) => m.dir === 'in').slice(0, 2);
       expect(first.map((m) => m.kind)).toEqual(['ready', 'call']);
-      expect(first[1]).toMatchObject({ method: 'getBaseUrl', id: 1, arguments: null });
+      expect(first[1]).toMatchObject({ method: 'getBaseUrl', id: 1, args: null });
     });
   }
 
@@ -44,17 +53,14 @@ test.describe('start-up', () => {
   }) => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
-    await openHost(page, server.origin, 'JoinClass');
-    const frame = await moduleFrame(page);
-    const reply = await page.evaluate(() => window.testHost.callModule('onNotificationClick'));
-    expect(reply).toMatchObject({ kind: 'reply', result: null });
+    const frame = await openRoute(page, server.origin, 'JoinClass');
+    expect(await callModule(page, 'onNotificationClick')).toEqual({ result: null });
     expect(await frame.locator('.vexa-route').innerHTML()).toBe('');
     expect(lines.filter((l) => l.includes('JoinClass'))).toHaveLength(1);
   });
 
   test('a known route mounts its screen', async ({ page }) => {
-    await openHost(page, server.origin, 'joinclass');
-    const frame = await moduleFrame(page);
+    const frame = await openRoute(page, server.origin, 'joinclass');
     await expect(frame.locator('[data-screen="VexaJoinClass"]')).toBeAttached();
     expect(await frame.evaluate(() => [document.title, document.documentElement.lang])).toEqual([
       'VEXA',
@@ -69,27 +75,20 @@ test.describe('host calls into the module', () => {
   test('"refreshNetEnvAndPublicParams" is answered with null and reads the network again', async ({
     page,
   }) => {
-    await openHost(page, server.origin, 'joinclass');
-    await moduleFrame(page);
+    await openRoute(page, server.origin, 'joinclass');
     await expect
       .poll(async () => (await calledMethods(page)).includes('getPublicParams'))
       .toBe(true);
-    await page.evaluate(() => {
-      window.testHost.baseUrl = 'http://changed.example/';
-    });
-    const reply = await page.evaluate(() =>
-      window.testHost.callModule('refreshNetEnvAndPublicParams'),
-    );
-    expect(reply).toMatchObject({ kind: 'reply', result: null });
-    expect(reply).not.toHaveProperty('error');
+    await setHost(page, { baseUrl: 'http://changed.example/' });
+    const reply = await callModule(page, 'refreshNetEnvAndPublicParams');
+    expect(reply).toEqual({ result: null });
     await expect
       .poll(async () => (await calledMethods(page)).filter((m) => m === 'getBaseUrl').length)
       .toBe(2);
   });
 
   test('messages from a frame of a foreign origin are ignored', async ({ page }) => {
-    await openHost(page, server.origin, 'joinclass');
-    await moduleFrame(page);
+    await openRoute(page, server.origin, 'joinclass');
     await expect.poll(async () => (await calledMethods(page)).length).toBe(2);
     // Same server, other host name: another origin.
     const foreign = server.origin.replace('127.0.0.1', 'localhost');
@@ -98,45 +97,38 @@ test.describe('host calls into the module', () => {
       frame.src = src;
       document.body.appendChild(frame);
       await new Promise((r) => frame.addEventListener('load', r));
-    }, `${foreign}/__host/index.html?route=`);
-    const call = JSON.stringify({
-      channel: 'vexa_host',
-      kind: 'call',
-      id: 99,
-      method: 'refreshNetEnvAndPublicParams',
-      arguments: null,
-    });
+    }, `${foreign}/__host/index.html`);
+    const call = envelopeText(callMessage(99, 'refreshNetEnvAndPublicParams'));
     const foreignPage = page.frames().find((f) => f.url().startsWith(foreign));
     if (!foreignPage) throw new Error('foreign frame missing');
     // The foreign frame posts into its sibling, the module frame.
     await foreignPage.evaluate((text) => {
       window.parent.frames[0]!.postMessage(text, '*');
     }, call);
-    await page.waitForTimeout(300);
-    const log = await hostLog(page);
-    expect(log.filter((m) => m.dir === 'in' && m.kind === 'reply')).toEqual([]);
-    expect((await calledMethods(page)).filter((m) => m === 'getBaseUrl')).toHaveLength(1);
+    // The same call from the host: had the foreign one been taken, its network read would
+    // have come first, so after this one's there must be exactly two.
+    await callModule(page, 'refreshNetEnvAndPublicParams');
+    await expect.poll(() => countCalls(page, 'getBaseUrl')).toBe(2);
+    await roundTrip(page);
+    expect(await countCalls(page, 'getBaseUrl')).toBe(2);
   });
 
   test('malformed messages are ignored and the channel keeps working', async ({ page }) => {
     const errors: string[] = [];
-    await openHost(page, server.origin, 'joinclass');
-    const frame = await moduleFrame(page);
+    const frame = await openRoute(page, server.origin, 'joinclass');
     frame.page().on('pageerror', (e) => errors.push(e.message));
-    await page.evaluate(() => {
-      for (const text of [
-        'not json',
-        '{"channel":"other","kind":"call","id":1,"method":"x"}',
-        '{"channel":"vexa_host","kind":"teleport"}',
-        '{"channel":"vexa_host","kind":"reply","id":4242,"result":1}',
-        '[1,2]',
-        'null',
-      ]) {
-        window.testHost.sendRaw(text);
-      }
-    });
-    const reply = await page.evaluate(() => window.testHost.callModule('noSuchMethod'));
-    expect(reply).toMatchObject({ result: null });
+    const texts = [
+      'not json',
+      '{"channel":"other","kind":"call","id":1,"method":"x"}',
+      JSON.stringify({ channel: HOST_CHANNEL_NAME, kind: 'teleport' }),
+      envelopeText(successReply(4242, 1)),
+      '[1,2]',
+      'null',
+    ];
+    await page.evaluate((all) => {
+      for (const text of all) window.testHost.sendRaw(text);
+    }, texts);
+    expect(await callModule(page, 'noSuchMethod')).toEqual({ result: null });
     expect(errors).toEqual([]);
   });
 });
@@ -166,7 +158,7 @@ test.describe('bindings', () => {
   });
 
   test('the Android web message listener carries calls both ways', async ({ page }) => {
-    await page.addInitScript(() => {
+    await page.addInitScript((channel) => {
       const sent: string[] = [];
       const port = {
         onmessage: null as null | ((e: { data: string }) => void),
@@ -176,14 +168,14 @@ test.describe('bindings', () => {
           if (m.kind === 'call' && m.method === 'getBaseUrl') {
             setTimeout(() =>
               port.onmessage?.({
-                data: JSON.stringify({ channel: 'vexa_host', kind: 'reply', id: m.id, result: {} }),
+                data: JSON.stringify({ channel, kind: 'reply', id: m.id, result: {} }),
               }),
             );
           }
         },
       };
       Object.assign(window, { vexaHost: port, __sent: sent });
-    });
+    }, HOST_CHANNEL_NAME);
     await page.goto(`${server.origin}/index.html?route=joinclass`);
     await expectNativeExchange(page);
   });
@@ -191,7 +183,7 @@ test.describe('bindings', () => {
   test('the iOS script message handler and the page receiver carry calls both ways', async ({
     page,
   }) => {
-    await page.addInitScript(() => {
+    await page.addInitScript((channel) => {
       const sent: string[] = [];
       Object.assign(window, {
         __sent: sent,
@@ -203,7 +195,7 @@ test.describe('bindings', () => {
                 const m = JSON.parse(text);
                 if (m.kind === 'call' && m.method === 'getBaseUrl') {
                   const reply = JSON.stringify({
-                    channel: 'vexa_host',
+                    channel,
                     kind: 'reply',
                     id: m.id,
                     result: { baseUrl: 'http://x/', clientIp: '' },
@@ -219,7 +211,7 @@ test.describe('bindings', () => {
           },
         },
       });
-    });
+    }, HOST_CHANNEL_NAME);
     await page.goto(`${server.origin}/index.html?route=joinclass&platform=ios`);
     await expectNativeExchange(page);
   });

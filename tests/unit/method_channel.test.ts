@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HostCallError } from '../../src/platform/host_channel';
+import { successReply } from '../../src/platform/host_protocol';
 import { API } from '../../src/utils/api';
 import { formatLogicalPixels, VexaMethodChannel } from '../../src/utils/method_channel';
 import { HttpManager } from '../../src/utils/net';
-import { FakeHost, settle } from './support/fake_host';
+import { FakeHost } from './support/fake_host';
 
 let host: FakeHost;
 
@@ -51,7 +52,7 @@ describe('handler registry and dispatcher', () => {
   it('answers a method without handlers with an empty success', async () => {
     VexaMethodChannel.addMethodCallHandler(['a'], () => {});
     const reply = await host.callModule('nobodyHandlesThis', { x: 1 });
-    expect(reply).toEqual({ channel: 'vexa_host', kind: 'reply', id: 1, result: null });
+    expect(reply).toEqual({ kind: 'reply', id: 1, result: null });
   });
 
   it('calls every handler of a name, in order, across screens', async () => {
@@ -69,8 +70,11 @@ describe('handler registry and dispatcher', () => {
     });
     VexaMethodChannel.addMethodCallHandler(['a'], () => later.push('ran'));
     const reply = await host.callModule('a');
-    expect(reply.error).toEqual({ code: 'error', message: 'broken screen' });
-    expect(reply).not.toHaveProperty('result');
+    expect(reply).toEqual({
+      kind: 'reply',
+      id: 1,
+      error: { code: 'error', message: 'broken screen' },
+    });
     expect(later).toEqual([]);
   });
 
@@ -132,16 +136,7 @@ describe('updateMethodChannel', () => {
     host.answers = {
       getBaseUrl: (call) => {
         const base = `http://base-${++n}`;
-        queue.push(() =>
-          host.deliver(
-            JSON.stringify({
-              channel: 'vexa_host',
-              kind: 'reply',
-              id: call.id,
-              result: { baseUrl: base },
-            }),
-          ),
-        );
+        queue.push(() => host.send(successReply(call.id, { baseUrl: base })));
         return { silent: true };
       },
       getPublicParams: { result: {} },
@@ -208,10 +203,9 @@ describe('calls to the host', () => {
     ]);
   });
 
-  it('sends the send-only calls with their fixed arguments', async () => {
+  it('sends the send-only calls with their fixed arguments', () => {
     VexaMethodChannel.updateClassCodeStatus();
     VexaMethodChannel.openWebView({ loadUrl: 'https://x.example/a', hideTitleBar: false });
-    await settle();
     expect(host.calls.map((c) => [c.method, c.arguments])).toEqual([
       ['updateClearCodeStatus', { clearstatus: '1' }],
       ['openWebView', { loadUrl: 'https://x.example/a', hideTitleBar: false }],

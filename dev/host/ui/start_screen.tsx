@@ -1,10 +1,9 @@
 import { useState } from 'preact/hooks';
+import { isJsonObject, type JsonObject } from '../../../src/platform/host_protocol';
 import type { PlaygroundHost } from '../playground_host';
-import type { JsonMap } from '../protocol';
-import { isMap } from '../protocol';
 
 /** The six screens, with the page parameters each expects when opened as the first page. */
-const ROUTES: ReadonlyArray<{ route: string; title: string; params: JsonMap }> = [
+const ROUTES: ReadonlyArray<{ route: string; title: string; params: JsonObject }> = [
   { route: 'classlist', title: '我的小组', params: {} },
   { route: 'joinclass', title: '加入小组', params: {} },
   {
@@ -48,7 +47,7 @@ function RouteRow({
   host: PlaygroundHost;
   route: string;
   title: string;
-  params: JsonMap;
+  params: JsonObject;
 }) {
   const [text, setText] = useState(JSON.stringify(params));
   const parsed = parseParams(text);
@@ -75,10 +74,10 @@ function RouteRow({
   );
 }
 
-function parseParams(text: string): JsonMap | null {
+function parseParams(text: string): JsonObject | null {
   try {
     const value: unknown = JSON.parse(text);
-    return isMap(value) ? value : null;
+    return isJsonObject(value) ? value : null;
   } catch {
     return null;
   }

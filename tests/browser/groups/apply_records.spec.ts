@@ -8,18 +8,21 @@ import {
   expectLoadingHidden,
   expectOneBackEvent,
   NEWCOMER,
-  openScreen,
+  openRoute,
+  roundTrip,
+  scrollToEnd,
   snap,
-  useWorld,
-} from './world';
+  useDemoServer,
+} from '../support/harness';
 
-const world = useWorld();
+const world = useDemoServer();
 
-/** Scrolls the records list to its end, which asks for the next page. */
-async function scrollToEnd(frame: Frame): Promise<void> {
-  await frame.locator('.vexa-refresh-scroller').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+/** Scrolls to the end of a list that has no more: no load may start (each asks for the base URL). */
+async function expectNoLoadAtTheEnd(page: Page, frame: Frame): Promise<void> {
+  const asked = await countCalls(page, 'getBaseUrl');
+  await scrollToEnd(frame);
+  await roundTrip(page);
+  expect(await countCalls(page, 'getBaseUrl')).toBe(asked);
 }
 
 function pageNoOf(route: Route): number {
@@ -36,7 +39,7 @@ function pagesAsked(page: Page): number[] {
 
 test('pages through the applications and folds long reasons through the host', async ({ page }) => {
   const asked = pagesAsked(page);
-  const frame = await openScreen(page, world.origin, 'inclassrecord');
+  const frame = await openRoute(page, world.origin, 'inclassrecord');
   const cards = frame.locator('.vexa-record');
   await expect(cards).toHaveCount(10);
   await expectLoadingHidden(page);
@@ -47,7 +50,7 @@ test('pages through the applications and folds long reasons through the host', a
 
   const folds = await callsOf(page, 'getOpenPreString');
   expect(folds.length).toBe(await frame.getByText('审核失败').count());
-  expect(folds[0]?.arguments).toMatchObject({
+  expect(folds[0]).toMatchObject({
     width: '295.0',
     content: expect.stringMatching(/^失败原因：[^ ]/),
     fontsize: '14',
@@ -58,8 +61,7 @@ test('pages through the applications and folds long reasons through the host', a
   await scrollToEnd(frame);
   await expect(cards).toHaveCount(12);
   await expect(frame.getByText(RECORDS_NO_MORE_TEXT)).toBeVisible();
-  await scrollToEnd(frame);
-  await page.waitForTimeout(300);
+  await expectNoLoadAtTheEnd(page, frame);
   expect(asked).toEqual([1, 2]);
   await snap(page, 'inclassrecord-all');
 });
@@ -73,7 +75,7 @@ test('a failed second page keeps the records, and the next pull asks for page 2 
     return route.continue();
   });
   const asked = pagesAsked(page);
-  const frame = await openScreen(page, world.origin, 'inclassrecord');
+  const frame = await openRoute(page, world.origin, 'inclassrecord');
   const cards = frame.locator('.vexa-record');
   await expect(cards).toHaveCount(10);
   await scrollToEnd(frame);
@@ -90,7 +92,7 @@ test('a failed second page keeps the records, and the next pull asks for page 2 
 });
 
 test('a first page without records shows "暂无申请记录"', async ({ page }) => {
-  const frame = await openScreen(page, world.origin, 'inclassrecord', { student: NEWCOMER });
+  const frame = await openRoute(page, world.origin, 'inclassrecord', { student: NEWCOMER });
   await expect(frame.getByText('暂无申请记录')).toBeVisible();
   await expectLoadingHidden(page);
   await snap(page, 'inclassrecord-empty');
@@ -112,7 +114,7 @@ test('a last first page shows the closing line at once; unknown states read as u
       }),
     }),
   );
-  const frame = await openScreen(page, world.origin, 'inclassrecord');
+  const frame = await openRoute(page, world.origin, 'inclassrecord');
   const card = frame.locator('.vexa-record');
   await expect(card).toContainText('审核中');
   await expect(card.locator('img').first()).toHaveAttribute('src', 'images/viewing_ico.png');
@@ -124,14 +126,13 @@ test('a last first page shows the closing line at once; unknown states read as u
     '申请时间',
   ]);
   await expect(card.locator('.vexa-record__row', { hasText: '所属学段' })).toContainText('--');
-  await scrollToEnd(frame);
-  await page.waitForTimeout(300);
+  await expectNoLoadAtTheEnd(page, frame);
   expect(await countCalls(page, 'hideLoading')).toBe(1);
 });
 
 for (const press of BACK_PRESSES) {
   test(`${press} sends "applyRecordBackEvent" once`, async ({ page }) => {
-    const frame = await openScreen(page, world.origin, 'inclassrecord', { student: NEWCOMER });
+    const frame = await openRoute(page, world.origin, 'inclassrecord', { student: NEWCOMER });
     await expect(frame.getByText('暂无申请记录')).toBeVisible();
     await expectOneBackEvent(page, frame, 'applyRecordBackEvent', press);
   });

@@ -1,21 +1,24 @@
 import { expect, type Route, test } from '@playwright/test';
-import { COMPLETED_HOLD_MS } from '../../../src/platform/refresh_controller';
 import { CLASS_LIST_PATH } from '../../../src/utils/server_endpoints';
-import { calledMethods } from '../support/test_host';
 import {
+  animationsDone,
   button,
+  calledMethods,
+  callModule,
   callsOf,
   countCalls,
   expectLoadingHidden,
-  openScreen,
+  openRoute,
+  sendLifecycle,
+  setHost,
   snap,
-  useWorld,
-} from './world';
+  useDemoServer,
+} from '../support/harness';
 
-const world = useWorld();
+const world = useDemoServer();
 
 test('lists the groups with their school and name, closed by the last line', async ({ page }) => {
-  const frame = await openScreen(page, world.origin, 'classlist');
+  const frame = await openRoute(page, world.origin, 'classlist');
   const cards = frame.locator('.vexa-group-card');
   await expect(cards).toHaveCount(3);
   // innerText shows the blanks as drawn, so a collapsed double blank would fail here.
@@ -33,7 +36,7 @@ test('shows the error page after a failed first load, and the groups after a ret
 }) => {
   let fail = true;
   await page.route(`**${CLASS_LIST_PATH}`, (route) => (fail ? route.abort() : route.continue()));
-  const frame = await openScreen(page, world.origin, 'classlist');
+  const frame = await openRoute(page, world.origin, 'classlist');
   await expect(frame.getByText('加载失败')).toBeVisible();
   await expect(frame.getByText('暂无小组')).toHaveCount(0);
   await expectLoadingHidden(page);
@@ -46,28 +49,24 @@ test('shows the error page after a failed first load, and the groups after a ret
 });
 
 test('the red dot follows the host: its answer on open, then its calls', async ({ page }) => {
-  const frame = await openScreen(page, world.origin, 'classlist');
+  const frame = await openRoute(page, world.origin, 'classlist');
   const dot = frame.getByTestId('red-dot');
   await expect(frame.locator('.vexa-group-card')).toHaveCount(3);
   await expect(dot).toHaveCount(0);
-  const reply = await page.evaluate(() =>
-    window.testHost.callModule('onNewMessageApplyRecordReceived'),
-  );
-  expect(reply).toMatchObject({ kind: 'reply', result: null });
+  const reply = await callModule(page, 'onNewMessageApplyRecordReceived');
+  expect(reply).toEqual({ result: null });
   await expect(dot).toBeVisible();
   await snap(page, 'classlist-red-dot');
-  await page.evaluate(() => window.testHost.callModule('onNotificationApplyRecordClick'));
+  await callModule(page, 'onNotificationApplyRecordClick');
   await expect(dot).toHaveCount(0);
 
-  await page.evaluate(() => {
-    window.testHost.recordUnread = true;
-    window.testHost.sendLifecycle('resumed');
-  });
+  await setHost(page, { recordUnread: true });
+  await sendLifecycle(page, 'resumed');
   await expect(dot).toBeVisible();
 });
 
 test('"申请记录" clears the host\'s unread count before the records open', async ({ page }) => {
-  const frame = await openScreen(page, world.origin, 'classlist', { platform: 'ios' });
+  const frame = await openRoute(page, world.origin, 'classlist', { platform: 'ios' });
   await button(frame, '申请记录').click();
   await expect.poll(() => countCalls(page, 'launchiOSNative')).toBe(1);
   const methods = await calledMethods(page);
@@ -75,7 +74,7 @@ test('"申请记录" clears the host\'s unread count before the records open', a
     methods.indexOf('launchiOSNative'),
   );
   const [launch] = await callsOf(page, 'launchiOSNative');
-  expect(launch?.arguments).toEqual({ pageUrl: 'inclassrecord' });
+  expect(launch).toEqual({ pageUrl: 'inclassrecord' });
 });
 
 test('a pull-down reloads: fewer groups, then a failure that keeps them, then none', async ({
@@ -99,14 +98,18 @@ test('a pull-down reloads: fewer groups, then a failure that keeps them, then no
       }),
   ];
   await page.route(`**${CLASS_LIST_PATH}`, (route) => answers.shift()!(route));
-  const frame = await openScreen(page, world.origin, 'classlist');
+  const frame = await openRoute(page, world.origin, 'classlist');
   const cards = frame.locator('.vexa-group-card');
   await expect(cards).toHaveCount(3);
 
   /** Drags the list down with the mouse far enough to start a refresh. */
   const pullDown = async (): Promise<void> => {
-    // The header of the last refresh stays 600 ms in its completed state before it closes.
-    await page.waitForTimeout(COMPLETED_HOLD_MS + 300);
+    // The header of the last refresh holds its completed state a while, then closes.
+    await expect(frame.locator('.vexa-refresh-header-picture')).toHaveAttribute(
+      'data-mode',
+      'idle',
+    );
+    await animationsDone(frame.locator('.vexa-refresh-content'));
     const box = await frame.locator('.vexa-refresh-scroller').boundingBox();
     if (!box) throw new Error('no list on screen');
     const x = box.x + box.width / 2;

@@ -9,17 +9,21 @@ import {
   button,
   countCalls,
   expectLoadingHidden,
-  openScreen,
+  openRoute,
+  roundTrip,
   snap,
+  toasts,
   topRoute,
-  useWorld,
-} from './world';
+  useDemoServer,
+} from '../support/harness';
 
-const world = useWorld();
+const world = useDemoServer();
 
 /** A server that does not answer within the HTTP client's time-out of 10 s. */
 const SLOW = 'slow';
 const PAST_TIMEOUT_MS = 11_000;
+/** Past the second after which a successful application opens the records. */
+const PAST_RECORDS_DELAY_MS = 1200;
 
 /** How an intercepted request goes wrong; the slow server is never answered at all. */
 const FAULTS: Record<string, (route: Route) => Promise<void>> = {
@@ -82,9 +86,10 @@ const SCREENS: Screen[] = [
     },
     expectFailed: async (frame, page) => {
       await expect(button(frame, '申请加入')).toBeEnabled();
-      await page.waitForTimeout(1200);
+      await page.clock.fastForward(PAST_RECORDS_DELAY_MS);
+      await roundTrip(page);
       expect(await countCalls(page, 'launchAndroidNative')).toBe(0);
-      expect(await page.evaluate(() => window.testHost.toasts)).not.toContain('申请成功');
+      expect(await toasts(page)).not.toContain('申请成功');
     },
   },
 ];
@@ -92,14 +97,15 @@ const SCREENS: Screen[] = [
 for (const screen of SCREENS) {
   for (const [fault, fail] of Object.entries(FAULTS)) {
     test(`${screen.route}: ${fault}`, async ({ page }) => {
-      // The module's timers run on Playwright's clock, so the time-out comes without waiting.
-      if (fault === SLOW) await page.clock.install();
+      // The module's timers run on Playwright's clock, so time-outs and delays come without
+      // waiting.
+      await page.clock.install();
       let answered = false;
       await page.route(`**${screen.path}`, async (route) => {
         await fail(route);
         answered = true;
       });
-      const frame = await openScreen(page, world.origin, screen.route, {
+      const frame = await openRoute(page, world.origin, screen.route, {
         params: { classInfo: GROUP },
       });
       await screen.act(frame);
@@ -109,7 +115,7 @@ for (const screen of SCREENS) {
         await page.clock.fastForward(PAST_TIMEOUT_MS);
       }
       await screen.expectFailed(frame, page);
-      await expect.poll(() => page.evaluate(() => window.testHost.toasts)).toContain('网络不给力');
+      await expect.poll(() => toasts(page)).toContain('网络不给力');
       await expectLoadingHidden(page);
       if (fault === 'abort') await snap(page, `${screen.route}-failed`);
     });

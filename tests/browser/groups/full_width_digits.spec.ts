@@ -1,8 +1,8 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { CLASS_CODE_INFO_PATH } from '../../../src/utils/server_endpoints';
-import { button, callsOf, openScreen, useWorld } from './world';
+import { button, callsOf, openRoute, useDemoServer } from '../support/harness';
 
-const world = useWorld();
+const world = useDemoServer();
 
 /** A group code of the demo service, as a Chinese keyboard in full-width mode types it. */
 const FULL_WIDTH_CODE = '６５４３２１';
@@ -45,7 +45,7 @@ const ENTRIES: [string, Entry][] = [
 
 for (const [how, enter] of ENTRIES) {
   test(`a full-width code ${how} into the code field is sent in ASCII digits`, async ({ page }) => {
-    const frame = await openScreen(page, world.origin, 'joinclass');
+    const frame = await openRoute(page, world.origin, 'joinclass');
     const input = frame.locator('input');
     const create = button(frame, '创建');
     await expect(create).toBeDisabled();
@@ -70,13 +70,13 @@ for (const [how, enter] of ENTRIES) {
     await create.click();
     expect((await lookup).postDataJSON()).toMatchObject({ class_code: CODE });
     await expect
-      .poll(async () => (await callsOf(page, 'launchAndroidNative')).map((c) => c.arguments))
+      .poll(async () => callsOf(page, 'launchAndroidNative'))
       .toEqual([expect.objectContaining({ pageUrl: 'joinclassconfirm' })]);
   });
 }
 
 test('a full-width paste beyond ten digits is cut to ten', async ({ page }) => {
-  const frame = await openScreen(page, world.origin, 'joinclass');
+  const frame = await openRoute(page, world.origin, 'joinclass');
   const input = frame.locator('input');
   await input.pressSequentially('12');
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);

@@ -1,8 +1,14 @@
 import { type CDPSession, expect, type Frame, type Page, test } from '@playwright/test';
-import { calledMethods, moduleFrame } from '../support/test_host';
-import { button, callsOf, useWorld, WITH_GROUPS } from './world';
+import {
+  button,
+  calledMethods,
+  callsOf,
+  moduleFrame,
+  useDemoServer,
+  WITH_GROUPS,
+} from '../support/harness';
 
-const world = useWorld();
+const world = useDemoServer();
 
 /** What a WKWebView on an iPad sends: iPadOS asks for desktop pages. */
 const IPAD_USER_AGENT =
@@ -29,7 +35,7 @@ async function openWithoutPlatform(page: Page, route: string): Promise<Frame> {
       window.testHost.publicParams = { uid: s.uid, token: s.token, vn: '3.2.0', ua: 'test' };
       window.testHost.recordUnread = true;
       // An empty value reaches the page as "platform=", which the module does not take as a statement.
-      window.testHost.open(r, { platform: '' });
+      window.testHost.open(r, { platform: 'ios', statePlatform: false });
     },
     [route, { uid: WITH_GROUPS.uid, token: WITH_GROUPS.token }] as const,
   );
@@ -49,7 +55,7 @@ test('an iPad without "platform" counts as iOS: its pages open through launchiOS
 
   await button(frame, '加入小组').tap();
   await expect
-    .poll(async () => (await callsOf(page, 'launchiOSNative')).map((c) => c.arguments))
+    .poll(async () => callsOf(page, 'launchiOSNative'))
     .toEqual([{ pageUrl: 'joinclass' }]);
 
   // The join page opened that way is an iOS one too: coming back to the front keeps the code.
@@ -64,7 +70,7 @@ test('an iPad without "platform" counts as iOS: its pages open through launchiOS
   // "申请记录" clears the host's count and, unlike on an unknown system, opens the records.
   await button(frame, '申请记录').tap();
   await expect
-    .poll(async () => (await callsOf(page, 'launchiOSNative')).map((c) => c.arguments))
+    .poll(async () => callsOf(page, 'launchiOSNative'))
     .toEqual([{ pageUrl: 'joinclass' }, { pageUrl: 'inclassrecord' }]);
   const methods = await calledMethods(page);
   expect(methods.lastIndexOf('clearRecordUnreadCount')).toBeLessThan(

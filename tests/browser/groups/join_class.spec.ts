@@ -1,18 +1,20 @@
 import { expect, type Frame, test } from '@playwright/test';
 import { CLASS_CODE_INFO_PATH } from '../../../src/utils/server_endpoints';
-import { calledMethods } from '../support/test_host';
 import {
   button,
+  calledMethods,
   callsOf,
   countCalls,
   expectLoadingHidden,
   freezeClock,
-  openScreen,
+  openRoute,
   type Platform,
-  useWorld,
-} from './world';
+  roundTrip,
+  sendLifecycle,
+  useDemoServer,
+} from '../support/harness';
 
-const world = useWorld();
+const world = useDemoServer();
 const UNKNOWN_CODE = '999999';
 
 function parts(frame: Frame) {
@@ -22,7 +24,7 @@ function parts(frame: Frame) {
 test('the code field takes digits only, at most ten, and enables "创建" from six', async ({
   page,
 }) => {
-  const { input, create } = parts(await openScreen(page, world.origin, 'joinclass'));
+  const { input, create } = parts(await openRoute(page, world.origin, 'joinclass'));
   await expect(create).toBeDisabled();
   for (const [typed, value, enabled] of [
     ['12345', '12345', false],
@@ -47,11 +49,9 @@ for (const [platform, cleared] of [
   test(`${platform}: coming back to the front ${cleared ? 'empties' : 'keeps'} the code`, async ({
     page,
   }) => {
-    const { input, create } = parts(
-      await openScreen(page, world.origin, 'joinclass', { platform }),
-    );
+    const { input, create } = parts(await openRoute(page, world.origin, 'joinclass', { platform }));
     await input.pressSequentially('123456');
-    await page.evaluate(() => window.testHost.sendLifecycle('resumed'));
+    await sendLifecycle(page, 'resumed');
     await expect(input).toHaveValue(cleared ? '' : '123456');
     if (cleared) await expect(create).toBeDisabled();
     else await expect(create).toBeEnabled();
@@ -61,7 +61,7 @@ for (const [platform, cleared] of [
 test('a found code tells the host to clear its code, then opens the confirmation with the data', async ({
   page,
 }) => {
-  const { input, create } = parts(await openScreen(page, world.origin, 'joinclass'));
+  const { input, create } = parts(await openRoute(page, world.origin, 'joinclass'));
   await input.pressSequentially('654321');
   const answer = page.waitForResponse(`**${CLASS_CODE_INFO_PATH}`);
   await create.click();
@@ -72,9 +72,9 @@ test('a found code tells the host to clear its code, then opens the confirmation
     methods.indexOf('launchAndroidNative'),
   );
   const [clear] = await callsOf(page, 'updateClearCodeStatus');
-  expect(clear?.arguments).toEqual({ clearstatus: '1' });
+  expect(clear).toEqual({ clearstatus: '1' });
   const [launch] = await callsOf(page, 'launchAndroidNative');
-  expect(launch?.arguments).toEqual({
+  expect(launch).toEqual({
     classInfo: JSON.stringify(body.data),
     pageUrl: 'joinclassconfirm',
   });
@@ -86,7 +86,7 @@ test('the click guard: taps within 2 s of the last one send nothing', async ({ p
   page.on('request', (r) => {
     if (r.url().endsWith(CLASS_CODE_INFO_PATH)) lookups.push(r.postData() ?? '');
   });
-  const frame = await openScreen(page, world.origin, 'joinclass');
+  const frame = await openRoute(page, world.origin, 'joinclass');
   const { input, create } = parts(frame);
   await input.pressSequentially(UNKNOWN_CODE);
   await freezeClock(page);
@@ -110,8 +110,11 @@ test('the click guard: taps within 2 s of the last one send nothing', async ({ p
   await page.clock.fastForward(2000);
   await frame.locator('[aria-label="扫码"]').click();
   await page.clock.fastForward(1000);
+  const asked = await countCalls(page, 'getPublicParams');
   await create.click();
-  await page.waitForTimeout(300);
+  await expect.poll(() => countCalls(page, 'getPublicParams')).toBeGreaterThan(asked);
+  await expectLoadingHidden(page);
+  await roundTrip(page);
   expect(await countCalls(page, 'jumpScanQRView')).toBe(1);
   expect(lookups).toHaveLength(2);
 });

@@ -8,12 +8,13 @@ import {
   expectOneBackEvent,
   freezeClock,
   NEWCOMER,
-  openScreen,
+  openRoute,
   snap,
-  useWorld,
-} from './world';
+  toasts,
+  useDemoServer,
+} from '../support/harness';
 
-const world = useWorld();
+const world = useDemoServer();
 
 const GROUP = {
   class_name: '四年级一班',
@@ -24,7 +25,7 @@ const GROUP = {
 };
 
 function openWith(page: Page, classInfo: unknown): Promise<Frame> {
-  return openScreen(page, world.origin, 'joinclassconfirm', {
+  return openRoute(page, world.origin, 'joinclassconfirm', {
     params: { classInfo, pageUrl: 'joinclassconfirm' },
     student: NEWCOMER,
   });
@@ -100,7 +101,7 @@ test('applies once within 2 s, says "申请成功" at once and opens the records
   const apply = button(frame, '申请加入');
   await freezeClock(page);
   await apply.click();
-  await expect.poll(() => page.evaluate(() => window.testHost.toasts)).toEqual(['申请成功']);
+  await expect.poll(() => toasts(page)).toEqual(['申请成功']);
   await page.clock.fastForward(500);
   const asked = await countCalls(page, 'getPublicParams');
   await apply.click();
@@ -109,7 +110,7 @@ test('applies once within 2 s, says "申请成功" at once and opens the records
   await page.clock.fastForward(500);
   await expect.poll(() => countCalls(page, 'launchAndroidNative')).toBe(1);
   const [launch] = await callsOf(page, 'launchAndroidNative');
-  expect(launch?.arguments).toEqual({ pageUrl: 'inclassrecord' });
+  expect(launch).toEqual({ pageUrl: 'inclassrecord' });
   expect(sent).toEqual([
     expect.objectContaining({ class_code: '654321', student_id: NEWCOMER.uid, uid: NEWCOMER.uid }),
   ]);

@@ -1,8 +1,17 @@
 import { expect, test } from '@playwright/test';
-import { moduleFrame } from '../support/test_host';
-import { admin, button, NEWCOMER, openScreen, snap, topRoute, useWorld } from './world';
+import {
+  admin,
+  button,
+  moduleFrame,
+  NEWCOMER,
+  openRoute,
+  snap,
+  toasts,
+  topRoute,
+  useDemoServer,
+} from '../support/harness';
 
-const world = useWorld();
+const world = useDemoServer();
 // A phone: taps, not mouse clicks, inside the records list.
 test.use({ hasTouch: true });
 
@@ -31,7 +40,7 @@ const ROADS = [
 
 for (const road of ROADS) {
   test(`${road.platform}: from My groups to a rejected application`, async ({ page }) => {
-    const list = await openScreen(page, world.origin, 'classlist', {
+    const list = await openRoute(page, world.origin, 'classlist', {
       platform: road.platform,
       student: NEWCOMER,
     });
@@ -55,7 +64,7 @@ for (const road of ROADS) {
     expect(labels).toEqual(road.rows.map(([label]) => label));
     await snap(page, `joinclassconfirm-${road.platform}`);
     await button(confirm, '申请加入').click();
-    await expect.poll(() => page.evaluate(() => window.testHost.toasts)).toContain('申请成功');
+    await expect.poll(() => toasts(page)).toContain('申请成功');
 
     const records = await moduleFrame(page, 3);
     const card = records.locator('.vexa-record', { hasText: road.name });

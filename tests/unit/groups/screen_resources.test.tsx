@@ -1,4 +1,4 @@
-import { cleanup, render } from '@testing-library/preact';
+import { cleanup, render, waitFor } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLifecycle } from '../../../src/platform/app_lifecycle';
@@ -13,7 +13,7 @@ import { VexaClassApplyRecord } from '../../../src/views/vexa_class_apply_record
 import { VexaClassList } from '../../../src/views/vexa_class_list';
 import { VexaJoinClass } from '../../../src/views/vexa_joinclass';
 import { VexaJoinClassConfirm } from '../../../src/views/vexa_joinclass_confirm';
-import { FakeHost, settle } from '../support/fake_host';
+import { FakeHost } from '../support/fake_host';
 
 let host: FakeHost;
 
@@ -53,10 +53,10 @@ describe('what a screen holds while it is open', () => {
     ['join', VexaJoinClass, { observers: 1, subscriptions: 1 }],
     ['confirmation', VexaJoinClassConfirm, {}],
     ['records', VexaClassApplyRecord, {}],
-  ])('%s takes its observers and handlers and gives them back', async (_name, Screen, held) => {
+  ])('%s takes its observers and handlers and gives them back', (_name, Screen, held) => {
     const before = resources();
+    // The screens take what they hold when they mount, which render() runs at once.
     const { unmount } = render(<Screen />);
-    await settle();
     const none = { observers: 0, subscriptions: 0, newRecord: 0, recordClick: 0 };
     const open = resources();
     expect({
@@ -75,24 +75,21 @@ describe('what a screen holds while it is open', () => {
   ])(
     'the %s screen reports one system back, and none once closed',
     async (_name, Screen, event) => {
-      const count = () => host.methods().filter((m) => m === event).length;
       render(<Screen />).unmount();
-      window.dispatchEvent(new PopStateEvent('popstate'));
-      await settle();
-      expect(count()).toBe(0);
       render(<Screen />);
-      await settle();
       window.dispatchEvent(new PopStateEvent('popstate'));
       window.dispatchEvent(new PopStateEvent('popstate'));
-      await settle();
-      expect(count()).toBe(1);
+      // The open screen's report is the sign that the backs were handled; a closed screen that
+      // still listened, or a second report, would make it two.
+      await host.waitForCalls(event);
+      expect(host.callsTo(event)).toHaveLength(1);
     },
   );
 
   it('My groups shows the error page and hides the loading indicator when the host gives no parameters', async () => {
     const { container } = render(<VexaClassList />);
-    await settle();
-    expect(container.textContent).toContain('加载失败');
+    await host.waitForCalls('hideLoading');
+    await waitFor(() => expect(container.textContent).toContain('加载失败'));
     expect(host.methods().filter((m) => m.endsWith('Loading'))).toEqual([
       'showLoading',
       'hideLoading',

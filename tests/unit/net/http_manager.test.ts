@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { HttpClient, headerValue, joinUrl } from '../../../src/platform/http_client';
 import {
   CancelToken,
@@ -12,7 +12,10 @@ import { LOG_BOX_WIDTH } from '../../../src/utils/net_log';
 import { FakeHost, type HostAnswer } from '../support/fake_host';
 import { type Handler, LocalServer, refusedPort, reply } from './local_server';
 
-const SHORT_MS = 300;
+/** The bound on host answers; the fake host answers at once, so only a silent host waits it out. */
+const HOST_MS = 300;
+/** Response and body bounds, for the tests that are about them. */
+const SHORT_MS = 1000;
 const SECRET = 'tk-5f1d9c2e7a';
 const PUBLIC = { uid: '1001', token: SECRET, vn: '3.2.0', ua: 'Pixel 7', did: 'dev-1' };
 
@@ -35,8 +38,21 @@ function post(params: Record<string, unknown> = {}, token = new CancelToken(), p
 
 beforeAll(async () => {
   server = await LocalServer.start();
-  HttpManager.timeouts = { hostMs: SHORT_MS, responseMs: SHORT_MS, bodyMs: SHORT_MS };
+  HttpManager.timeouts = { ...HttpManager.timeouts, hostMs: HOST_MS };
 });
+
+/**
+ * Shortens the response and body bounds for one test. They are read when a client is built, so
+ * the base URL is spelled anew (the same server) to build one.
+ */
+function useShortBounds(): void {
+  const kept = HttpManager.timeouts;
+  HttpManager.timeouts = { hostMs: HOST_MS, responseMs: SHORT_MS, bodyMs: SHORT_MS };
+  net.baseUrl = `${server.baseUrl}/short/..`;
+  onTestFinished(() => {
+    HttpManager.timeouts = kept;
+  });
+}
 afterAll(() => server.stop());
 
 beforeEach(() => {
@@ -209,32 +225,32 @@ describe('response check', () => {
   });
 });
 
-const FAILURES: [string, Handler, number | undefined][] = [
+/** A failure, the server's way to it, the status the caller sees, and whether it needs short bounds. */
+const FAILURES: [string, Handler, number | undefined, boolean][] = [
+  ['a server that never answers', () => {}, undefined, true],
   [
-    'a server slow to answer',
-    (_q, res) => setTimeout(() => reply(res, {}), SHORT_MS * 4),
-    undefined,
-  ],
-  [
-    'a server slow with the body',
+    'a server that never ends the body',
     (_q, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"meta":');
     },
     undefined,
+    true,
   ],
-  ['a status 500', (_q, res) => reply(res, { meta: { ecode: 0 } }, 500), undefined],
+  ['a status 500', (_q, res) => reply(res, { meta: { ecode: 0 } }, 500), undefined, false],
   [
     'a JSON body that does not decode',
     (_q, res) => reply(res, '{"meta":'),
     CONNECTION_FAILED_STATUS,
+    false,
   ],
 ];
 
 describe('failures', () => {
   it.each(FAILURES)(
     '%s gives the toast and the placeholder',
-    async (_name, handler, statusCode) => {
+    async (_name, handler, statusCode, short) => {
+      if (short) useShortBounds();
       server.handler = handler;
       const response = await post();
       expect(response).toEqual(statusCode === undefined ? {} : { statusCode });
@@ -259,16 +275,18 @@ describe('failures', () => {
     ['before it is sent', true],
     ['while the server is answering', false],
   ])('a request cancelled %s shows no toast', async (_name, early) => {
-    server.handler = () => {};
     const token = new CancelToken();
+    // Cancelled once the server has the request, which it never answers.
+    server.handler = () => token.cancel();
     if (early) token.cancel();
     const pending = post({}, token);
-    if (!early) setTimeout(() => token.cancel(), SHORT_MS / 3);
     expect(await pending).toEqual({});
     expect(sentTo('toast')).toEqual([]);
   });
 
   it('gives the body its own bound after slow headers', async () => {
+    // Headers within the response bound, the body within its own, both together past either.
+    useShortBounds();
     server.handler = (_req, res) => {
       setTimeout(() => {
         res.writeHead(200, { 'Content-Type': 'application/json' });

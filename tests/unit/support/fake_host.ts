@@ -1,12 +1,18 @@
 import { HostChannel } from '../../../src/platform/host_channel';
+import {
+  callMessage,
+  type Envelope,
+  envelopeText,
+  type Failure,
+  NOT_IMPLEMENTED_CODE,
+  parseEnvelope,
+  type ReplyMessage,
+} from '../../../src/platform/host_protocol';
 import type { BridgeTransport } from '../../../src/platform/webview_bridge';
 import { VexaMethodChannel } from '../../../src/utils/method_channel';
 
-type Json = Record<string, unknown>;
-
 /** What the fake host does with one call: answer a value, fail, or stay silent. */
-export type HostAnswer =
-  { result: unknown } | { error: { code: string; message: string } } | { silent: true };
+export type HostAnswer = { result: unknown } | { error: Failure } | { silent: true };
 
 export interface RecordedCall {
   id: number;
@@ -20,12 +26,14 @@ export interface RecordedCall {
  * or function of the call); unknown methods get "notImplemented".
  */
 export class FakeHost {
-  readonly sent: Json[] = [];
+  /** Every message the module sent, decoded. */
+  readonly sent: Envelope[] = [];
   readonly calls: RecordedCall[] = [];
-  readonly replies: Json[] = [];
   answers: Record<string, HostAnswer | ((call: RecordedCall) => HostAnswer)> = {};
   private receiver: ((text: string) => void) | null = null;
   private nextId = 1;
+  private readonly awaitedReplies = new Map<number, (reply: ReplyMessage) => void>();
+  private readonly callWatchers = new Set<() => void>();
   readonly channel: HostChannel;
 
   constructor(kind: BridgeTransport['kind'] = 'parent') {
@@ -49,59 +57,70 @@ export class FakeHost {
     return this.calls.map((c) => c.method);
   }
 
+  /** The calls made so far to `method`. */
+  callsTo(method: string): RecordedCall[] {
+    return this.calls.filter((c) => c.method === method);
+  }
+
+  /** Resolves with the calls to `method` once the module has made at least `count` of them. */
+  waitForCalls(method: string, count = 1): Promise<RecordedCall[]> {
+    return new Promise((resolve) => {
+      const check = (): void => {
+        const calls = this.callsTo(method);
+        if (calls.length < count) return;
+        this.callWatchers.delete(check);
+        resolve(calls);
+      };
+      this.callWatchers.add(check);
+      check();
+    });
+  }
+
   /** Sends raw text into the module. */
   deliver(text: string): void {
     this.receiver?.(text);
   }
 
-  /** Calls a module method and resolves with the module's reply envelope. */
-  callModule(method: string, args: unknown = null): Promise<Json> {
+  /** Sends one message into the module. */
+  send(message: Envelope): void {
+    this.deliver(envelopeText(message));
+  }
+
+  /** Calls a module method and resolves with the module's reply. */
+  callModule(method: string, args: unknown = null): Promise<ReplyMessage> {
     const id = this.nextId++;
-    const before = this.replies.length;
-    this.deliver(
-      JSON.stringify({ channel: 'vexa_host', kind: 'call', id, method, arguments: args }),
-    );
-    return new Promise((resolve) => {
-      const check = (): void => {
-        const reply = this.replies.slice(before).find((r) => r.id === id);
-        if (reply) resolve(reply);
-        else setTimeout(check, 0);
-      };
-      check();
-    });
+    const reply = new Promise<ReplyMessage>((resolve) => this.awaitedReplies.set(id, resolve));
+    this.send(callMessage(id, method, args));
+    return reply;
   }
 
   sendLifecycle(state: 'resumed' | 'paused'): void {
-    this.deliver(JSON.stringify({ channel: 'vexa_host', kind: 'lifecycle', state }));
+    this.send({ kind: 'lifecycle', state });
   }
 
   private onModuleMessage(text: string): void {
-    const message = JSON.parse(text) as Json;
+    const message = parseEnvelope(text);
+    if (!message) throw new Error(`the module sent a malformed message: ${text}`);
     this.sent.push(message);
     if (message.kind === 'reply') {
-      this.replies.push(message);
+      this.awaitedReplies.get(message.id)?.(message);
+      this.awaitedReplies.delete(message.id);
       return;
     }
     if (message.kind !== 'call') return;
     const call: RecordedCall = {
-      id: message.id as number,
-      method: message.method as string,
+      id: message.id,
+      method: message.method,
       arguments: message.arguments,
     };
     this.calls.push(call);
+    for (const watcher of [...this.callWatchers]) watcher();
     const configured = this.answers[call.method];
     const answer: HostAnswer =
       typeof configured === 'function'
         ? configured(call)
-        : (configured ?? { error: { code: 'notImplemented', message: call.method } });
+        : (configured ?? { error: { code: NOT_IMPLEMENTED_CODE, message: call.method } });
     if ('silent' in answer) return;
-    queueMicrotask(() =>
-      this.deliver(JSON.stringify({ channel: 'vexa_host', kind: 'reply', id: call.id, ...answer })),
-    );
+    queueMicrotask(() => this.send({ kind: 'reply', id: call.id, ...answer }));
   }
-}
-
-/** Lets queued replies and the continuations they start run. */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
 }

@@ -1,10 +1,6 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { HttpManager } from '../../../src/utils/net';
 import { LocalServer } from '../net/local_server';
 import { FakeHost } from './fake_host';
-
-/** Short bounds, so failure cases end quickly. */
-export const SHORT_MS = 300;
 
 /**
  * A real HTTP server for the file and, before every test, a fresh host double that points the
@@ -19,7 +15,6 @@ export function useServerAndHost(publicParams: Record<string, unknown>): {
   let host: FakeHost;
   beforeAll(async () => {
     server = await LocalServer.start();
-    HttpManager.timeouts = { hostMs: SHORT_MS, responseMs: SHORT_MS, bodyMs: SHORT_MS };
   });
   afterAll(() => server.stop());
   beforeEach(() => {

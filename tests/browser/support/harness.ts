@@ -1,0 +1,326 @@
+/**
+ * The vocabulary of the browser tests that run the built module under the host double
+ * (tests/browser/fixtures/host): servers, opening a route, the host's calls and state, calling
+ * into the module, and screenshots.
+ */
+import { expect, type Frame, type Locator, type Page, test } from '@playwright/test';
+import type { LogEntry } from '../../../dev/host/page_stack';
+import { createDemoService, type DemoService } from '../../../dev/server/demo_service';
+import { DEMO_STUDENTS } from '../../../dev/server/seed';
+import type { Reply } from '../../../src/platform/host_protocol';
+import type { TestHost } from '../fixtures/host/host';
+import { type ExtraHandler, type RunningServer, startStaticServer } from './static_server';
+
+export type { LogEntry } from '../../../dev/host/page_stack';
+export type Platform = 'android' | 'ios';
+
+/** Where global setup builds the host double's page. */
+export const HOST_DIST = 'tests/browser/.host-dist';
+
+/** The two demo students: one with groups and applications, one with neither. */
+export const WITH_GROUPS = DEMO_STUDENTS[0]!;
+export const NEWCOMER = DEMO_STUDENTS[1]!;
+
+// ---- servers
+
+/** Starts a server with the built module at / and the host double at /__host/. */
+export function startTestHostServer(extra?: ExtraHandler): Promise<RunningServer> {
+  return startStaticServer({ '/__host/': HOST_DIST, '/': 'dist' }, extra);
+}
+
+export interface DemoHostServer extends RunningServer {
+  readonly demo: DemoService;
+}
+
+/**
+ * The host double and the module together with the demo service on a fresh in-memory
+ * database, all on one origin (the host double's base URL is that origin).
+ */
+export async function startDemoHostServer(): Promise<DemoHostServer> {
+  const demo = createDemoService({ database: ':memory:', allowedOrigins: [] });
+  const running = await startTestHostServer((req, res) => demo.handle(req, res));
+  return {
+    ...running,
+    demo,
+    close: async () => {
+      await running.close();
+      demo.close();
+    },
+  };
+}
+
+/** A demo host server for the tests of one file: started before them, closed after them. */
+export function useDemoServer(): { readonly origin: string } {
+  let server: DemoHostServer | undefined;
+  test.beforeAll(async () => {
+    server = await startDemoHostServer();
+  });
+  test.afterAll(() => server?.close());
+  return {
+    get origin(): string {
+      if (!server) throw new Error('the demo host server is not running');
+      return server.origin;
+    },
+  };
+}
+
+/** Calls the demo service's admin surface from the test (no browser origin). */
+export async function admin(origin: string, path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${origin}/admin/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(response.ok).toBe(true);
+  return response.json();
+}
+
+// ---- opening a route
+
+/** Host state to set before the first page opens (plain values, copied into the page). */
+export interface HostSetup {
+  unreadCounts?: Record<string, number>;
+  notificationsEnabled?: boolean;
+}
+
+export interface OpenOptions {
+  platform?: Platform;
+  params?: Record<string, unknown>;
+  /** The signed-in student; the host double's default is the first demo student. */
+  student?: { uid: string; token: string };
+  host?: HostSetup;
+}
+
+/** Opens the host double with its first page on `route`; resolves with that page's frame. */
+export async function openRoute(
+  page: Page,
+  origin: string,
+  route: string,
+  { platform = 'android', params = {}, student, host = {} }: OpenOptions = {},
+): Promise<Frame> {
+  await page.goto(`${origin}/__host/`);
+  await page.evaluate(
+    ([r, o, s, h]) => {
+      const testHost = window.testHost;
+      Object.assign(testHost, h);
+      if (s) testHost.publicParams = { ...testHost.publicParams, uid: s.uid, token: s.token };
+      testHost.open(r, o);
+    },
+    [
+      route,
+      { platform, params },
+      student && { uid: student.uid, token: student.token },
+      host,
+    ] as const,
+  );
+  return moduleFrame(page);
+}
+
+/** The frame of the page at `index` of the host's stack (the top one by default), once ready. */
+export async function moduleFrame(page: Page, index?: number): Promise<Frame> {
+  const handle = await page.waitForFunction((i) => {
+    const host = window.testHost;
+    const target = i === undefined ? host.top() : host.pages[i];
+    return target?.ready ? target.frame : null;
+  }, index);
+  const frame = await handle.asElement()?.contentFrame();
+  if (!frame) throw new Error('module frame not found');
+  return frame;
+}
+
+/** The route of the page on top of the host's stack. */
+export function topRoute(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => window.testHost.top()?.route);
+}
+
+// ---- the host's side
+
+/** Changes the host double's state (the switch, the red dot, the base URL, ...). */
+export function setHost(
+  page: Page,
+  patch: Partial<Pick<TestHost, 'notificationsEnabled' | 'recordUnread' | 'baseUrl'>>,
+): Promise<void> {
+  return page.evaluate((p) => {
+    Object.assign(window.testHost, p);
+  }, patch);
+}
+
+/** The texts the module asked the host to toast, in order. */
+export function toasts(page: Page): Promise<unknown[]> {
+  return page.evaluate(() => window.testHost.toasts);
+}
+
+export function hostLog(page: Page): Promise<LogEntry[]> {
+  return page.evaluate(() => window.testHost.log);
+}
+
+/** The methods the module called on the host, in order, from every page. */
+export async function calledMethods(page: Page): Promise<string[]> {
+  return (await hostLog(page))
+    .filter((m) => m.dir === 'in' && m.kind === 'call')
+    .map((m) => m.method);
+}
+
+/** The arguments of every call the module made to `method`, in order, from every page. */
+export async function callsOf(page: Page, method: string): Promise<unknown[]> {
+  return (await hostLog(page))
+    .filter((m) => m.dir === 'in' && m.kind === 'call' && m.method === method)
+    .map((m) => m.args);
+}
+
+export async function countCalls(page: Page, method: string): Promise<number> {
+  return (await callsOf(page, method)).length;
+}
+
+/** The host's loading indicator is down, and every "showLoading" was followed by a "hideLoading". */
+export async function expectLoadingHidden(page: Page): Promise<void> {
+  await expect(page.locator('body')).not.toHaveClass(/host-loading/);
+  const { shown, hidden } = await page.evaluate(() => ({
+    shown: window.testHost.loadingShown,
+    hidden: window.testHost.loadingHidden,
+  }));
+  expect(hidden).toBeGreaterThanOrEqual(shown);
+}
+
+// ---- into the module
+
+/** Calls a module method on the top page and resolves with the module's reply. */
+export function callModule(page: Page, method: string, args: unknown = null): Promise<Reply> {
+  return page.evaluate(([m, a]) => window.testHost.callModule(m, a), [method, args] as const);
+}
+
+export function sendLifecycle(page: Page, state: 'resumed' | 'paused'): Promise<void> {
+  return page.evaluate((s) => window.testHost.sendLifecycle(s), state);
+}
+
+/** A method no screen handles; the module answers it with null. */
+const ROUND_TRIP_METHOD = 'testRoundTrip';
+
+/**
+ * Resolves once the top page has answered a call sent now. Messages reach a page in order, and
+ * the module's own calls started before it handled this one were posted before its reply, so
+ * afterwards a call that did not arrive was not made. A check that nothing happened waits here
+ * first.
+ */
+export async function roundTrip(page: Page): Promise<void> {
+  expect(await callModule(page, ROUND_TRIP_METHOD)).toEqual({ result: null });
+}
+
+// ---- requests, clock, screenshots
+
+/** Collects the bodies of the module's requests to `path`, in order. */
+export function recordRequests(page: Page, path: string): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) bodies.push(request.postDataJSON());
+  });
+  return bodies;
+}
+
+/** Stops the page's clock (installed before the page opened) so only the test moves it. */
+export async function freezeClock(page: Page): Promise<void> {
+  await page.clock.pauseAt(Date.now() + 60_000);
+}
+
+/** Frames in a row without movement after which the page's scrolling counts as settled. */
+const STILL_FRAMES = 3;
+
+/**
+ * Resolves once no scroller of the page (or its frames) has moved for a few frames in a row:
+ * a wheel or a fling has ended and its scroll events have been handled.
+ */
+export async function scrollSettled(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    await frame.evaluate(
+      (still) =>
+        new Promise<void>((done) => {
+          const positions = () =>
+            [...document.querySelectorAll('*')]
+              .filter((el) => el.scrollHeight > el.clientHeight)
+              .map((el) => el.scrollTop)
+              .join();
+          let last = positions();
+          let quiet = 0;
+          const check = (): void => {
+            const now = positions();
+            quiet = now === last ? quiet + 1 : 0;
+            last = now;
+            if (quiet >= still) done();
+            else requestAnimationFrame(check);
+          };
+          requestAnimationFrame(check);
+        }),
+      STILL_FRAMES,
+    );
+  }
+}
+
+/** Saves a picture of the page under test-results/screens/, for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
+
+// ---- screens
+
+/** A button by its exact label (the module is hidden from the accessibility tree). */
+export function button(frame: Frame, label: string): Locator {
+  return frame.locator('button').filter({ hasText: new RegExp(`^${label}$`) });
+}
+
+/** The title bar's back arrow. */
+export function backArrow(frame: Frame): Locator {
+  return frame.locator('.vexa-appbar-back');
+}
+
+/** Scrolls a list to its end (which asks for the next page); resolves once the scroll is seen. */
+export async function scrollToEnd(frame: Frame): Promise<void> {
+  await frame.locator('.vexa-refresh-scroller').evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        const end = el.scrollHeight - el.clientHeight;
+        if (Math.abs(el.scrollTop - end) < 1) {
+          done();
+          return;
+        }
+        el.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true });
+        el.scrollTop = el.scrollHeight;
+      }),
+  );
+}
+
+export const BACK_PRESSES = ['the back arrow', 'the system back'] as const;
+
+/**
+ * Presses back once on a screen that reports it to the host with `event`, and checks that the
+ * event went out exactly once. The host double's closing of the page is held off to count.
+ */
+export async function expectOneBackEvent(
+  page: Page,
+  frame: Frame,
+  event: string,
+  press: (typeof BACK_PRESSES)[number],
+): Promise<void> {
+  await page.evaluate((method) => {
+    window.testHost.answers[method] = { result: null };
+  }, event);
+  if (press === 'the back arrow') await backArrow(frame).click();
+  else await frame.evaluate(() => history.back());
+  await expect.poll(() => countCalls(page, event)).toBe(1);
+  await roundTrip(page);
+  expect(await countCalls(page, event)).toBe(1);
+}
+
+/**
+ * Resolves once the animations and transitions running in `locator`'s element have ended
+ * (endless ones, such as a spinner, aside).
+ */
+export async function animationsDone(locator: Locator): Promise<void> {
+  await locator.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((a) => a.finished),
+    ),
+  );
+}
