@@ -1,10 +1,15 @@
 import type { ComponentChild } from 'preact';
+import BACK_ARROW_DATA_URL from '../../public/images/navigationbar_white_back.png?url&inline';
 import './vexa_appbar.css';
 
 /** The title bar's height when a screen gives none. */
 export const APP_BAR_HEIGHT = 44;
-/** The back arrow; drawn white, tinted through a CSS mask with `backColor`. */
-export const BACK_ARROW_IMAGE = 'images/navigationbar_white_back.png';
+/**
+ * The back arrow, "images/navigationbar_white_back.png": drawn white, tinted through a CSS mask
+ * with `backColor`. It is bundled as a data URL because mask images are fetched in CORS mode,
+ * which a page opened from app files (file://) cannot do.
+ */
+export const BACK_ARROW_IMAGE = BACK_ARROW_DATA_URL;
 
 export interface VexaAppBarProps {
   /** Tint of the back arrow. */
@@ -30,7 +35,6 @@ export function VexaAppBar({
   leading,
   barHeight = APP_BAR_HEIGHT,
 }: VexaAppBarProps): ComponentChild {
-  // Inline mask URLs resolve against the page, like the other asset paths of the module.
   const mask = `url(${BACK_ARROW_IMAGE})`;
   return (
     <div class="vexa-appbar" style={{ height: `${barHeight}px` }}>
