@@ -1,7 +1,9 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type EnvironmentOptions } from 'vite';
-import { NO_ROUTE_BUNDLE, ROUTE_NAMES } from './src/route_table.ts';
+import { NO_ROUTE_BUNDLE, ROUTE_NAMES } from './src/route_table';
+import { BACK_ARROW_PATH } from './src/widgets/back_arrow_path';
 
 // Every script of the bundle is a classic script: hosts open index.html from their app files
 // (file://), where module scripts are refused. A classic script cannot share chunks, so each
@@ -10,6 +12,13 @@ import { NO_ROUTE_BUNDLE, ROUTE_NAMES } from './src/route_table.ts';
 // them by route name, and the host ships them with the app.
 const BUILD_TARGETS = ['chrome80', 'safari14'];
 const OUT_DIR = 'dist';
+/**
+ * The back arrow is a CSS mask, and mask images are fetched in CORS mode, which pages opened from
+ * app files cannot do: the bundle carries it as a data URL of the picture in the public folder.
+ */
+const BACK_ARROW_DATA_URL = `data:image/png;base64,${readFileSync(
+  resolve(import.meta.dirname, 'public', BACK_ARROW_PATH),
+).toString('base64')}`;
 
 const bundles: Record<string, string> = {
   boot: 'src/boot.ts',
@@ -21,7 +30,10 @@ const bundles: Record<string, string> = {
 function classicBundle(name: string, input: string): EnvironmentOptions {
   return {
     consumer: 'client',
-    define: { 'import.meta.env.VEXA_CLASSIC_BUNDLE': 'true' },
+    define: {
+      'import.meta.env.VEXA_CLASSIC_BUNDLE': 'true',
+      __VEXA_BACK_ARROW_DATA_URL__: JSON.stringify(BACK_ARROW_DATA_URL),
+    },
     build: {
       outDir: OUT_DIR,
       emptyOutDir: false,

@@ -18,14 +18,19 @@ function bundleStyleSettled(): Promise<void> {
 }
 
 /**
- * Entry point of a route's bundle: connects the host channel (sending "ready") at once, then
- * runs the root component with the route's screen (null for a name outside the route table).
+ * Entry point of a route's bundle: connects the host channel (sending "ready") and runs the root
+ * component with the route's screen (null for a name outside the route table) at once, so the
+ * screen's first host calls follow "ready" directly. The page stays hidden until the route's
+ * style sheet has loaded, so its first paint is the styled screen.
  */
 export function main(screen: ComponentType | null): void {
   AppLifecycle.wire(VexaMethodChannel.hostChannel);
   const route = startRouteName(window.location.search);
-  void bundleStyleSettled().then(() => {
-    const app = document.getElementById('app') ?? document.body;
-    render(<RootWidget route={route} screen={screen} languages={navigator.languages} />, app);
+  const app = document.getElementById('app') ?? document.body;
+  const styled = bundleStyleSettled();
+  app.style.visibility = 'hidden';
+  void styled.then(() => {
+    app.style.visibility = '';
   });
+  render(<RootWidget route={route} screen={screen} languages={navigator.languages} />, app);
 }

@@ -4,7 +4,7 @@
  */
 
 import { isJsonMap as isMap } from '../model/json_values';
-import { debugLog } from '../platform/debug_log';
+import { debugLogLater } from '../platform/debug_log';
 import type { HttpError, Interceptor, RequestOptions } from '../platform/http_client';
 
 /** Width of every log box in characters, borders included. */
@@ -54,11 +54,17 @@ export function box(title: string, lines: string[]): string[] {
   return out;
 }
 
-function write(options: RequestOptions, title: string, lines: string[]): void {
-  const secrets = secretsOf(options);
-  for (const line of box(title, lines)) {
-    debugLog(secrets.reduce((text, secret) => text.split(secret).join(MASK), line));
-  }
+/**
+ * Queues the box: it is formatted after the next paint, from the values as they are then (the
+ * client hands out no object that it changes afterwards).
+ */
+function write(options: RequestOptions, title: string, lines: () => string[]): void {
+  debugLogLater(() => {
+    const secrets = secretsOf(options);
+    return box(title, lines()).map((line) =>
+      secrets.reduce((text, secret) => text.split(secret).join(MASK), line),
+    );
+  });
 }
 
 function describeFailure(error: HttpError): string[] {
@@ -70,25 +76,26 @@ function describeFailure(error: HttpError): string[] {
 /** Writes, changes nothing. Added after the module's own interceptor, so it sees the final request. */
 export const loggingInterceptor: Interceptor = {
   onRequest(options) {
-    const headers = Object.entries(masked(options.headers) as Record<string, string>);
-    write(options, 'Request', [
+    write(options, 'Request', () => [
       `${options.method} ${options.url}`,
       'Headers',
-      ...headers.map(([name, value]) => `  ${name}: ${value}`),
+      ...Object.entries(masked(options.headers) as Record<string, string>).map(
+        ([name, value]) => `  ${name}: ${value}`,
+      ),
       'Body',
       `  ${show(options.data)}`,
     ]);
     return options;
   },
   onResponse(response) {
-    write(response.options, 'Response', [
+    write(response.options, 'Response', () => [
       `Status ${response.statusCode} ${response.options.url}`,
       show(response.data),
     ]);
     return response;
   },
   onError(error) {
-    write(error.options, 'Failure', describeFailure(error));
+    write(error.options, 'Failure', () => describeFailure(error));
     return error;
   },
 };
