@@ -25,24 +25,25 @@ test.afterAll(async () => {
 });
 
 /** Each route with its page parameters and what its screen shows once its data came in. */
-const ROUTES: { route: string; screen: string; shows: string; params?: Record<string, unknown> }[] = [
-  { route: 'classlist', screen: 'VexaClassList', shows: '.vexa-group-card' },
-  { route: 'inclassrecord', screen: 'VexaClassApplyRecord', shows: '.vexa-record' },
-  {
-    route: 'joinclassconfirm',
-    screen: 'VexaJoinClassConfirm',
-    shows: '.vexa-confirm__row',
-    params: { classInfo: JSON.stringify({ class_name: '四年级一班', class_code: '654321' }) },
-  },
-  { route: 'joinclass', screen: 'VexaJoinClass', shows: 'input' },
-  { route: 'messagecentermain', screen: 'VexaMessageCenterMain', shows: '.vexa-mc-row' },
-  {
-    route: 'noticedetail',
-    screen: 'VexaNoticeDetailView',
-    shows: '.vexa-nd-item',
-    params: { msgType: '1', msgName: '学校通知' },
-  },
-];
+const ROUTES: { route: string; screen: string; shows: string; params?: Record<string, unknown> }[] =
+  [
+    { route: 'classlist', screen: 'VexaClassList', shows: '.vexa-group-card' },
+    { route: 'inclassrecord', screen: 'VexaClassApplyRecord', shows: '.vexa-record' },
+    {
+      route: 'joinclassconfirm',
+      screen: 'VexaJoinClassConfirm',
+      shows: '.vexa-confirm__row',
+      params: { classInfo: JSON.stringify({ class_name: '四年级一班', class_code: '654321' }) },
+    },
+    { route: 'joinclass', screen: 'VexaJoinClass', shows: 'input' },
+    { route: 'messagecentermain', screen: 'VexaMessageCenterMain', shows: '.vexa-mc-row' },
+    {
+      route: 'noticedetail',
+      screen: 'VexaNoticeDetailView',
+      shows: '.vexa-nd-item',
+      params: { msgType: '1', msgName: '学校通知' },
+    },
+  ];
 
 /**
  * True when the back arrow draws: its button looks different with the icon hidden. A mask image
