@@ -2,22 +2,12 @@
 // and style sheets it names (boot.js), and the route's own bundle and style sheet, which boot.js
 // appends. Fails when a route is over its budget, or when the picture viewer's code is part of
 // any first load (it belongs in its own bundle, fetched when a preview opens).
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const FIRST_ROUTE_BUDGET_KIB = 36;
 const DIST = 'dist';
-/** Every bundle boot.js can start: the routes (as in src/route_table.ts) and the frame alone. */
-const BUNDLES = [
-  'classlist',
-  'inclassrecord',
-  'joinclassconfirm',
-  'joinclass',
-  'messagecentermain',
-  'noticedetail',
-  'no_route',
-];
 const VIEWER_FILES = ['assets/photo_viewer.js', 'assets/photo_viewer.css'];
 /** Texts found in the viewer's script and style sheet and nowhere in the module's own code. */
 const VIEWER_MARKERS = ['pswp__scroll-wrap', 'pswp__container'];
@@ -32,6 +22,12 @@ const named = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+)"
   m[1].replace(/^\.\//, ''),
 );
 const shared = ['index.html', ...named];
+// Every other script in assets/ is a bundle that boot.js starts: one per route and the frame alone.
+const BUNDLES = readdirSync(join(DIST, 'assets'))
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => `assets/${f}`)
+  .filter((f) => !shared.includes(f) && !VIEWER_FILES.includes(f))
+  .map((f) => f.slice('assets/'.length, -'.js'.length));
 const sharedSize = shared.reduce((sum, file) => sum + gz(file), 0);
 console.log(`${shared.join(' + ')}: ${kib(sharedSize)} KiB gzip`);
 
