@@ -1,18 +1,75 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type EnvironmentOptions } from 'vite';
+import { NO_ROUTE_BUNDLE, ROUTE_NAMES } from './src/route_table';
+import { BACK_ARROW_PATH } from './src/widgets/back_arrow_path';
 
-// The host serves the bundle from its app assets under any folder, so every URL in the
-// build is relative to index.html.
+// Every script of the bundle is a classic script: hosts open index.html from their app files
+// (file://), where module scripts are refused. A classic script cannot share chunks, so each
+// route is one bundle of its own with its style sheet, started by boot.js; the picture viewer
+// is a bundle that the notice list loads on first use. File names carry no hash: boot.js finds
+// them by route name, and the host ships them with the app.
+const BUILD_TARGETS = ['chrome80', 'safari14'];
+const OUT_DIR = 'dist';
+/**
+ * The back arrow is a CSS mask, and mask images are fetched in CORS mode, which pages opened from
+ * app files cannot do: the bundle carries it as a data URL of the picture in the public folder.
+ */
+const BACK_ARROW_DATA_URL = `data:image/png;base64,${readFileSync(
+  resolve(import.meta.dirname, 'public', BACK_ARROW_PATH),
+).toString('base64')}`;
+
+const bundles: Record<string, string> = {
+  boot: 'src/boot.ts',
+  [NO_ROUTE_BUNDLE]: `src/entries/${NO_ROUTE_BUNDLE}.tsx`,
+  ...Object.fromEntries(ROUTE_NAMES.map((route) => [route, `src/entries/${route}.tsx`])),
+  photo_viewer: 'src/entries/photo_viewer.ts',
+};
+
+function classicBundle(name: string, input: string): EnvironmentOptions {
+  return {
+    consumer: 'client',
+    define: {
+      'import.meta.env.VEXA_CLASSIC_BUNDLE': 'true',
+      __VEXA_BACK_ARROW_DATA_URL__: JSON.stringify(BACK_ARROW_DATA_URL),
+    },
+    build: {
+      outDir: OUT_DIR,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      target: BUILD_TARGETS,
+      assetsInlineLimit: 0,
+      cssCodeSplit: false,
+      rollupOptions: {
+        input: resolve(import.meta.dirname, input),
+        output: {
+          format: 'iife',
+          entryFileNames: `assets/${name}.js`,
+          assetFileNames: `assets/${name}[extname]`,
+        },
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
   plugins: [preact({ prerender: { enabled: false } })],
   publicDir: 'public',
-  build: {
-    outDir: 'dist',
-    emptyOutDir: true,
-    target: ['chrome80', 'safari14'],
-    assetsInlineLimit: 0,
-    manifest: true,
-    modulePreload: { polyfill: false },
+  environments: {
+    // index.html and the public folder (pictures).
+    client: {
+      build: { outDir: OUT_DIR, emptyOutDir: true, target: BUILD_TARGETS, assetsInlineLimit: 0 },
+    },
+    ...Object.fromEntries(
+      Object.entries(bundles).map(([name, input]) => [name, classicBundle(name, input)]),
+    ),
+  },
+  builder: {
+    async buildApp(builder) {
+      await builder.build(builder.environments.client!);
+      for (const name of Object.keys(bundles)) await builder.build(builder.environments[name]!);
+    },
   },
 });

@@ -1,48 +1,67 @@
-// Prints the gzipped size of what the first page load fetches: the entry chunk, the chunks it
-// imports statically, their CSS, and (per route) the screen chunk the route table loads.
-import { readFileSync } from 'node:fs';
+// Prints the gzipped size of what the first load of each route fetches: index.html, the scripts
+// and style sheets it names (boot.js), and the route's own bundle and style sheet, which boot.js
+// appends. Fails when a route is over its budget, or when the picture viewer's code is part of
+// any first load (it belongs in its own bundle, fetched when a preview opens).
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const FIRST_ROUTE_BUDGET_KIB = 36;
-const dist = 'dist';
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+const DIST = 'dist';
+const VIEWER_FILES = ['assets/photo_viewer.js', 'assets/photo_viewer.css'];
+/** Texts found in the viewer's script and style sheet and nowhere in the module's own code. */
+const VIEWER_MARKERS = ['pswp__scroll-wrap', 'pswp__container'];
 
-const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+const read = (file) => readFileSync(join(DIST, file));
+const gz = (file) => gzipSync(read(file), { level: 9 }).length;
 const kib = (bytes) => (bytes / 1024).toFixed(1);
+const failures = [];
 
-function collect(key, seen = new Set()) {
-  if (seen.has(key)) return seen;
-  seen.add(key);
-  for (const dep of manifest[key]?.imports ?? []) collect(dep, seen);
-  return seen;
-}
-function filesOf(keys) {
-  const files = new Set();
-  for (const key of keys) {
-    const entry = manifest[key];
-    files.add(entry.file);
-    for (const css of entry.css ?? []) files.add(css);
-  }
-  return files;
-}
+const html = read('index.html').toString('utf8');
+const named = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+)"/g)].map((m) =>
+  m[1].replace(/^\.\//, ''),
+);
+const shared = ['index.html', ...named];
+// Every other script in assets/ is a bundle that boot.js starts: one per route and the frame alone.
+const BUNDLES = readdirSync(join(DIST, 'assets'))
+  .filter((f) => f.endsWith('.js'))
+  .map((f) => `assets/${f}`)
+  .filter((f) => !shared.includes(f) && !VIEWER_FILES.includes(f))
+  .map((f) => f.slice('assets/'.length, -'.js'.length));
+const sharedSize = shared.reduce((sum, file) => sum + gz(file), 0);
+console.log(`${shared.join(' + ')}: ${kib(sharedSize)} KiB gzip`);
 
-const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry);
-const entryKeys = collect(entryKey);
-const entryFiles = filesOf(entryKeys);
-const entrySize = [...entryFiles].reduce((sum, f) => sum + gz(f), 0);
-console.log(`entry (shell, bridge, framework): ${kib(entrySize)} KiB gzip`);
+let worst = 0;
+const firstLoads = [];
+for (const bundle of BUNDLES) {
+  const own = [`assets/${bundle}.js`, `assets/${bundle}.css`].filter((f) =>
+    existsSync(join(DIST, f)),
+  );
+  if (!own.some((f) => f.endsWith('.js'))) failures.push(`${bundle}: no script in ${DIST}/assets`);
+  const js = own.filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gz(f), 0);
+  const css = own.filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gz(f), 0);
+  const total = sharedSize + js + css;
+  worst = Math.max(worst, total);
+  firstLoads.push(...own);
+  console.log(
+    `  first load of ${bundle}: ${kib(total)} KiB gzip (own JS ${kib(js)}, CSS ${kib(css)})`,
+  );
+}
+console.log(`largest first load: ${kib(worst)} KiB gzip (budget ${FIRST_ROUTE_BUDGET_KIB} KiB)`);
+if (worst > FIRST_ROUTE_BUDGET_KIB * 1024) failures.push('a first load is over its size budget');
 
-let worst = entrySize;
-for (const dyn of manifest[entryKey].dynamicImports ?? []) {
-  const routeFiles = filesOf(collect(dyn, new Set(entryKeys)));
-  for (const f of entryFiles) routeFiles.delete(f);
-  const size = entrySize + [...routeFiles].reduce((sum, f) => sum + gz(f), 0);
-  worst = Math.max(worst, size);
-  console.log(`  first route with ${dyn}: ${kib(size)} KiB gzip`);
+// The markers must be found in the viewer's files, or the check below proves nothing.
+const viewerText = VIEWER_FILES.map((f) => read(f).toString('utf8')).join('\n');
+for (const marker of VIEWER_MARKERS) {
+  if (!viewerText.includes(marker)) failures.push(`viewer marker "${marker}" not in its bundle`);
 }
-console.log(`largest first route: ${kib(worst)} KiB gzip (budget ${FIRST_ROUTE_BUDGET_KIB} KiB)`);
-if (worst > FIRST_ROUTE_BUDGET_KIB * 1024) {
-  console.error('first route is over its size budget');
-  process.exit(1);
+for (const file of new Set([...shared, ...firstLoads])) {
+  const text = read(file).toString('utf8');
+  const found = VIEWER_MARKERS.filter((marker) => text.includes(marker));
+  if (found.length > 0) failures.push(`${file} holds picture viewer code (${found.join(', ')})`);
 }
+const viewerSize = VIEWER_FILES.reduce((sum, f) => sum + gz(f), 0);
+console.log(`picture viewer, loaded on first preview: ${kib(viewerSize)} KiB gzip`);
+
+for (const failure of failures) console.error(failure);
+if (failures.length > 0) process.exit(1);

@@ -1,18 +1,36 @@
-import { render } from 'preact';
+import { type ComponentType, render } from 'preact';
 import './main.css';
 import { AppLifecycle } from './platform/app_lifecycle';
 import { RootWidget } from './root_widget';
 import { startRouteName } from './route_table';
 import { VexaMethodChannel } from './utils/method_channel';
 
-/** Entry point: connects the host channel (sending "ready"), then runs the root component. */
-export function main(): void {
-  AppLifecycle.wire(VexaMethodChannel.hostChannel);
-  const app = document.getElementById('app') ?? document.body;
-  render(
-    <RootWidget route={startRouteName(window.location.search)} languages={navigator.languages} />,
-    app,
-  );
+const BUNDLE_STYLE_SELECTOR = 'link[data-vexa-bundle-style]';
+
+/** Resolves once the route's style sheet has loaded or failed, so the first paint is styled. */
+function bundleStyleSettled(): Promise<void> {
+  const link = document.querySelector<HTMLLinkElement>(BUNDLE_STYLE_SELECTOR);
+  if (!link || link.sheet) return Promise.resolve();
+  return new Promise((resolve) => {
+    link.addEventListener('load', () => resolve(), { once: true });
+    link.addEventListener('error', () => resolve(), { once: true });
+  });
 }
 
-main();
+/**
+ * Entry point of a route's bundle: connects the host channel (sending "ready") and runs the root
+ * component with the route's screen (null for a name outside the route table) at once, so the
+ * screen's first host calls follow "ready" directly. The page stays hidden until the route's
+ * style sheet has loaded, so its first paint is the styled screen.
+ */
+export function main(screen: ComponentType | null): void {
+  AppLifecycle.wire(VexaMethodChannel.hostChannel);
+  const route = startRouteName(window.location.search);
+  const app = document.getElementById('app') ?? document.body;
+  const styled = bundleStyleSettled();
+  app.style.visibility = 'hidden';
+  void styled.then(() => {
+    app.style.visibility = '';
+  });
+  render(<RootWidget route={route} screen={screen} languages={navigator.languages} />, app);
+}

@@ -2,7 +2,6 @@ import { Component, type ComponentChild, type ComponentType } from 'preact';
 import { debugLog } from './platform/debug_log';
 import type { MethodCall } from './platform/host_channel';
 import { OverlayHost } from './platform/overlay';
-import { routeTable } from './route_table';
 import { localeTag, resolveFrameLocale } from './utils/localizations';
 import { VexaMethodChannel } from './utils/method_channel';
 import { COLOR_VARIABLES } from './widgets/vexa_colors';
@@ -13,22 +12,19 @@ export const REFRESH_NET_METHOD = 'refreshNetEnvAndPublicParams';
 interface RootProps {
   /** The route name the host started the page with. */
   route: string;
+  /** The screen of that route, or null when the route table has none of that name. */
+  screen: ComponentType | null;
   /** The device's preferred languages, best first. */
   languages: readonly string[];
-}
-
-interface RootState {
-  screen: ComponentType | null;
 }
 
 /**
  * The root component: reads the network configuration from the host, keeps answering the host's
  * refresh call, and shows the one screen of the page's route above the overlay layer.
  */
-export class RootWidget extends Component<RootProps, RootState> {
+export class RootWidget extends Component<RootProps> {
   constructor(props: RootProps) {
     super(props);
-    this.state = { screen: null };
     // Not awaited: the first request of the screen runs its own update anyway.
     void VexaMethodChannel.updateMethodChannel();
     VexaMethodChannel.addMethodCallHandler([REFRESH_NET_METHOD], this.refreshNetEnvAndPublicParams);
@@ -38,15 +34,7 @@ export class RootWidget extends Component<RootProps, RootState> {
   }
 
   override componentDidMount(): void {
-    const builder = routeTable.get(this.props.route);
-    if (!builder) {
-      debugLog(`no screen for route "${this.props.route}"`);
-      return;
-    }
-    builder().then(
-      (screen) => this.setState({ screen }),
-      (error: unknown) => debugLog(`route "${this.props.route}" failed to load: ${String(error)}`),
-    );
+    if (!this.props.screen) debugLog(`no screen for route "${this.props.route}"`);
   }
 
   private readonly refreshNetEnvAndPublicParams = (_call: MethodCall): void => {
@@ -54,7 +42,7 @@ export class RootWidget extends Component<RootProps, RootState> {
   };
 
   override render(): ComponentChild {
-    const Screen = this.state.screen;
+    const Screen = this.props.screen;
     return (
       // Screen readers see nothing of the module: the host page carries the accessibility.
       <div class="vexa-frame" aria-hidden="true" style={COLOR_VARIABLES}>

@@ -1,29 +1,21 @@
-import type { ComponentType } from 'preact';
+/**
+ * The six routes of the module, matched exactly (case kept, no leading "/"). Each route is a
+ * bundle of its own (`src/entries/<route>.tsx`), loaded as a classic script by `boot.ts`, so a
+ * page fetches the code of its one screen and nothing else.
+ */
+export const ROUTE_NAMES = [
+  'classlist',
+  'inclassrecord',
+  'joinclassconfirm',
+  'joinclass',
+  'messagecentermain',
+  'noticedetail',
+] as const;
 
-/** Loads the screen of a route; each screen is its own chunk, fetched only by its route. */
-export type RouteBuilder = () => Promise<ComponentType>;
+export type RouteName = (typeof ROUTE_NAMES)[number];
 
-/** The six routes of the module, matched exactly (case kept, no leading "/"). */
-export const routeTable: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
-  ['classlist', () => import('./views/vexa_class_list').then((m) => m.VexaClassList)],
-  [
-    'inclassrecord',
-    () => import('./views/vexa_class_apply_record').then((m) => m.VexaClassApplyRecord),
-  ],
-  [
-    'joinclassconfirm',
-    () => import('./views/vexa_joinclass_confirm').then((m) => m.VexaJoinClassConfirm),
-  ],
-  ['joinclass', () => import('./views/vexa_joinclass').then((m) => m.VexaJoinClass)],
-  [
-    'messagecentermain',
-    () => import('./views/vexa_message_center_main').then((m) => m.VexaMessageCenterMain),
-  ],
-  [
-    'noticedetail',
-    () => import('./views/vexa_message_center_detail').then((m) => m.VexaNoticeDetailView),
-  ],
-]);
+/** The bundle of a start URL that names no route of the table: the frame alone. */
+export const NO_ROUTE_BUNDLE = 'no_route';
 
 /** The route name taken when the start URL names none (the host's default page name). */
 export const DEFAULT_ROUTE = '/';
@@ -31,4 +23,13 @@ export const DEFAULT_ROUTE = '/';
 /** The route name of the start URL: `route=` exactly as given, "/" when absent. */
 export function startRouteName(search: string): string {
   return new URLSearchParams(search).get('route') ?? DEFAULT_ROUTE;
+}
+
+export function isRouteName(name: string): name is RouteName {
+  return (ROUTE_NAMES as readonly string[]).includes(name);
+}
+
+/** The bundle that shows `route`: its own, or the frame alone for a name outside the table. */
+export function bundleOfRoute(route: string): string {
+  return isRouteName(route) ? route : NO_ROUTE_BUNDLE;
 }

@@ -64,10 +64,16 @@ function opfsFolder(root: FileSystemDirectoryHandle, folderName: string): Docume
   };
 }
 
+/**
+ * Cache Storage takes only http(s) keys, whatever the page's own scheme (file:, or a host's
+ * custom scheme), and it is kept per origin anyway: the names become paths of a reserved host
+ * that no request ever reaches.
+ */
+const CACHE_KEY_BASE = 'https://documents.invalid/';
+
 function cacheStorageFolder(folderName: string): DocumentsFolder {
-  // Cache Storage keys are URLs; the names become paths of this origin that no server serves.
   const key = (name: string) =>
-    new URL(`/${folderName}/${encodeURIComponent(name)}`, window.location.href).href;
+    new URL(`${folderName}/${encodeURIComponent(name)}`, CACHE_KEY_BASE).href;
   return {
     storage: 'cache-storage',
     async read(name) {

@@ -4,7 +4,7 @@
  * entry is masked, and so is any echo of a token the client has sent, wherever it appears.
  */
 
-import { debugLog, MASK, maskInDebugLog, maskSecrets } from '../platform/debug_log';
+import { debugLogLater, MASK, maskInDebugLog, maskSecrets } from '../platform/debug_log';
 import type { HttpError, Interceptor, RequestOptions } from '../platform/http_client';
 import { isJsonMap as isMap } from './json_values';
 
@@ -65,10 +65,15 @@ export function box(title: string, lines: string[]): string[] {
   return out;
 }
 
-function write(options: RequestOptions, title: string, lines: string[]): void {
+/**
+ * Queues the box: it is formatted after the next paint, from the values as they are then (the
+ * client hands out no object that it changes afterwards). The secrets are registered at once, so
+ * every line written from now on masks them.
+ */
+function write(options: RequestOptions, title: string, lines: () => string[]): void {
   for (const secret of secretsOf(options)) maskInDebugLog(secret);
   // Masked before the box wraps the lines: a token cut in two by a line break would survive.
-  for (const line of box(title, lines.map(maskSecrets))) debugLog(line);
+  debugLogLater(() => box(title, lines().map(maskSecrets)));
 }
 
 function describeFailure(error: HttpError): string[] {
@@ -81,25 +86,26 @@ function describeFailure(error: HttpError): string[] {
 /** Writes, changes nothing. Added after the module's own interceptor, so it sees the final request. */
 export const loggingInterceptor: Interceptor = {
   onRequest(options) {
-    const headers = Object.entries(masked(options.headers) as Record<string, string>);
-    write(options, 'Request', [
+    write(options, 'Request', () => [
       `${options.method} ${options.url}`,
       'Headers',
-      ...headers.map(([name, value]) => `  ${name}: ${value}`),
+      ...Object.entries(masked(options.headers) as Record<string, string>).map(
+        ([name, value]) => `  ${name}: ${value}`,
+      ),
       'Body',
       `  ${loggable(options.data)}`,
     ]);
     return options;
   },
   onResponse(response) {
-    write(response.options, 'Response', [
+    write(response.options, 'Response', () => [
       `Status ${response.statusCode} ${response.options.url}`,
       loggable(response.data),
     ]);
     return response;
   },
   onError(error) {
-    write(error.options, 'Failure', describeFailure(error));
+    write(error.options, 'Failure', () => describeFailure(error));
     return error;
   },
 };

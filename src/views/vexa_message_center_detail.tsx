@@ -20,6 +20,7 @@ import { RefreshController, VexaRefreshWidget } from '../widgets/vexa_refresh';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import { NoticeCard } from './vexa_notice_card';
 import './vexa_message_center_detail.css';
+import { loadPhotoViewer } from '../widgets/photo_viewer_loader';
 
 const EMPTY_TEXT = '暂无通知';
 const NO_MORE_TEXT = '无更多数据';
@@ -73,10 +74,9 @@ export class HeroPhotoViewWrapper {
   private async show(): Promise<void> {
     const thumbnail = document.querySelector<HTMLElement>(`[data-hero-tag="${this.tag}"]`);
     const thumbImage = thumbnail?.querySelector('img');
-    const [{ default: PhotoSwipe }, natural] = await Promise.all([
-      import('photoswipe'),
+    const [PhotoSwipe, natural] = await Promise.all([
+      loadPhotoViewer(),
       shownPictureSize(thumbImage) ?? naturalSize(this.imageProvider),
-      import('photoswipe/style.css'),
     ]);
     const screen = { width: window.innerWidth, height: window.innerHeight };
     const size = announcedSize(natural, screen);

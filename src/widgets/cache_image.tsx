@@ -169,7 +169,12 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
     }
     if (!download) return;
     // Saved even when this instance is gone: the next one finds the picture.
-    if (!(await CacheImage._saveToLocal(download, url)) || !current()) return;
+    if (!(await CacheImage._saveToLocal(download, url))) {
+      // The storage refused the file: the picture is shown all the same, from its URL.
+      if (current()) this.setState({ src: url });
+      return;
+    }
+    if (!current()) return;
     const saved = await CacheImage._getCacheFileIfExist(url);
     // The checked download, which carries its type (a stored file has none).
     if (saved && current()) this.showFile(download);

@@ -1,10 +1,19 @@
 import type { ComponentChild } from 'preact';
+import { BACK_ARROW_PATH } from './back_arrow_path';
 import './vexa_appbar.css';
 
 /** The title bar's height when a screen gives none. */
 export const APP_BAR_HEIGHT = 44;
-/** The back arrow; drawn white, tinted through a CSS mask with `backColor`. */
-export const BACK_ARROW_IMAGE = 'images/navigationbar_white_back.png';
+
+/**
+ * The shipped bundle carries the arrow as a data URL made from `BACK_ARROW_PATH` at build time:
+ * mask images are fetched in CORS mode, which a page opened from app files (file://) cannot do.
+ * Development pages served over http use the file itself.
+ */
+declare const __VEXA_BACK_ARROW_DATA_URL__: string | undefined;
+
+export const BACK_ARROW_IMAGE =
+  typeof __VEXA_BACK_ARROW_DATA_URL__ === 'string' ? __VEXA_BACK_ARROW_DATA_URL__ : BACK_ARROW_PATH;
 
 export interface VexaAppBarProps {
   /** Tint of the back arrow. */
@@ -30,7 +39,6 @@ export function VexaAppBar({
   leading,
   barHeight = APP_BAR_HEIGHT,
 }: VexaAppBarProps): ComponentChild {
-  // Inline mask URLs resolve against the page, like the other asset paths of the module.
   const mask = `url(${BACK_ARROW_IMAGE})`;
   return (
     <div class="vexa-appbar" style={{ height: `${barHeight}px` }}>

@@ -119,7 +119,7 @@ test('pulling down starts again from page 1, replacing the list and hiding the t
 test('pictures open a preview that one tap closes; links go to the host', async ({ page }) => {
   const viewerChunks: string[] = [];
   page.on('request', (r) => {
-    if (/photoswipe.*\.js$/.test(r.url())) viewerChunks.push(r.url());
+    if (/photo_viewer\.js$/.test(r.url())) viewerChunks.push(r.url());
   });
   const frame = await openRoute(page, server.origin, ROUTE, { params: CLASS });
   await expect(cards(frame)).toHaveCount(3);

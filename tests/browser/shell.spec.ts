@@ -39,9 +39,9 @@ test.describe('start-up', () => {
   for (const route of ROUTES) {
     test(`route "${route}" sends ready, then getBaseUrl`, async ({ page }) => {
       await openRoute(page, server.origin, route);
-      await expect
-        .poll(async () => (await calledMethods(page)).slice(0, 2))
-        .toEqual(['getBaseUrl', 'getPublicParams']);
+      // The screen's own first calls may come before getPublicParams.
+      await expect.poll(async () => calledMethods(page)).toContain('getPublicParams');
+      expect((await calledMethods(page))[0]).toBe('getBaseUrl');
       const first = (await hostLog(page)).filter((m) => m.dir === 'in').slice(0, 2);
       expect(first.map((m) => m.kind)).toEqual(['ready', 'call']);
       expect(first[1]).toMatchObject({ method: 'getBaseUrl', id: 1, args: null });

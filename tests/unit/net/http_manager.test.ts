@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { flushDebugLog } from '../../../src/platform/debug_log';
 import { HttpClient, headerValue, joinUrl } from '../../../src/platform/http_client';
 import {
   CancelToken,
@@ -340,6 +341,7 @@ describe('log', () => {
     server.handler = (req, res) =>
       reply(res, `echo ${JSON.stringify(req.body)}`, 500, 'text/plain');
     await post();
+    flushDebugLog();
 
     const text = lines.join('\n');
     expect(text).not.toContain(SECRET);

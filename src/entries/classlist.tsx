@@ -1,0 +1,4 @@
+import { main } from '../main';
+import { VexaClassList } from '../views/vexa_class_list';
+
+main(VexaClassList);

@@ -1,0 +1,4 @@
+import { main } from '../main';
+import { VexaJoinClassConfirm } from '../views/vexa_joinclass_confirm';
+
+main(VexaJoinClassConfirm);

@@ -1,0 +1,111 @@
+import { unlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { PAGE_LOAD_FAILED_TEXT } from '../../../src/load_failed_message';
+import { type DemoApi, startDemoApi } from './demo_api_server';
+import {
+  type AppFiles,
+  copyBundleToAppFiles,
+  installNativeHost,
+  sentToHost,
+} from './native_host_double';
+
+// Opened from app files the page's origin is opaque: browsers send "Origin: null".
+const FILE_PAGE_ORIGIN = 'null';
+
+let api: DemoApi;
+let files: AppFiles;
+test.beforeAll(async () => {
+  api = await startDemoApi([FILE_PAGE_ORIGIN]);
+  files = copyBundleToAppFiles();
+});
+test.afterAll(async () => {
+  await api.close();
+  files.remove();
+});
+
+/** Each route with its page parameters and what its screen shows once its data came in. */
+const ROUTES: { route: string; screen: string; shows: string; params?: Record<string, unknown> }[] =
+  [
+    { route: 'classlist', screen: 'VexaClassList', shows: '.vexa-group-card' },
+    { route: 'inclassrecord', screen: 'VexaClassApplyRecord', shows: '.vexa-record' },
+    {
+      route: 'joinclassconfirm',
+      screen: 'VexaJoinClassConfirm',
+      shows: '.vexa-confirm__row',
+      params: { classInfo: JSON.stringify({ class_name: '四年级一班', class_code: '654321' }) },
+    },
+    { route: 'joinclass', screen: 'VexaJoinClass', shows: 'input' },
+    { route: 'messagecentermain', screen: 'VexaMessageCenterMain', shows: '.vexa-mc-row' },
+    {
+      route: 'noticedetail',
+      screen: 'VexaNoticeDetailView',
+      shows: '.vexa-nd-item',
+      params: { msgType: '1', msgName: '学校通知' },
+    },
+  ];
+
+/**
+ * True when the back arrow draws: its button looks different with the icon hidden. A mask image
+ * the browser refused draws nothing, the same as a hidden icon.
+ */
+async function backArrowDraws(page: Page): Promise<boolean> {
+  const button = page.locator('.vexa-appbar-back').first();
+  await expect(button).toBeVisible();
+  const drawn = await button.screenshot({ animations: 'disabled' });
+  await page
+    .locator('.vexa-appbar-back-icon')
+    .first()
+    .evaluate((icon: HTMLElement) => {
+      icon.style.visibility = 'hidden';
+    });
+  const hidden = await button.screenshot({ animations: 'disabled' });
+  return !drawn.equals(hidden);
+}
+
+test.describe('opened from app files (file://)', () => {
+  for (const { route, screen, shows, params } of ROUTES) {
+    test(`"${route}" shows its screen, its data and the back arrow`, async ({ page }) => {
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      await installNativeHost(page, { baseUrl: api.baseUrl, params });
+      await page.goto(`${files.indexUrl}?route=${route}&platform=android`);
+      await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+      await expect(page.locator(shows).first()).toBeVisible();
+      expect(await backArrowDraws(page)).toBe(true);
+      const sent = await sentToHost(page);
+      expect(sent.slice(0, 2)).toEqual(['ready', 'getBaseUrl']);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('the requests reach the API server with the file origin', async ({ page }) => {
+    const before = api.origins.length;
+    await installNativeHost(page, { baseUrl: api.baseUrl });
+    await page.goto(`${files.indexUrl}?route=classlist&platform=android`);
+    await expect(page.locator('.vexa-group-card').first()).toBeVisible();
+    const origins = api.origins.slice(before);
+    expect(origins.length).toBeGreaterThan(0);
+    expect(new Set(origins)).toEqual(new Set([FILE_PAGE_ORIGIN]));
+  });
+});
+
+test.describe('a route script that does not load', () => {
+  test('leaves the Chinese message and one log line, never a blank page', async ({ page }) => {
+    const broken = copyBundleToAppFiles();
+    try {
+      unlinkSync(join(broken.folder, 'assets', 'joinclass.js'));
+      const lines: string[] = [];
+      page.on('console', (message) => lines.push(message.text()));
+      await installNativeHost(page, { baseUrl: api.baseUrl });
+      await page.goto(`${broken.indexUrl}?route=joinclass&platform=android`);
+      await expect(page.getByText(PAGE_LOAD_FAILED_TEXT)).toBeVisible();
+      expect(lines.filter((line) => line.includes('joinclass.js'))).toHaveLength(1);
+      // The page is not left half-started: no screen, and the bridge was never opened.
+      await expect(page.locator('[data-screen]')).toHaveCount(0);
+      expect(await sentToHost(page)).toEqual([]);
+    } finally {
+      broken.remove();
+    }
+  });
+});

@@ -1,0 +1,150 @@
+import { readFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { expect, type Page, test } from '@playwright/test';
+import { type DemoApi, startDemoApi } from './demo_api_server';
+import { type AppFiles, copyBundleToAppFiles, installNativeHost } from './native_host_double';
+
+/** The origin of Android's WebViewAssetLoader, and where the host puts the bundle under it. */
+const ASSET_LOADER_ORIGIN = 'https://appassets.androidplatform.net';
+const ASSET_LOADER_INDEX = `${ASSET_LOADER_ORIGIN}/assets/vexa/index.html`;
+/** A production-like https API address, answered by the demo service through the test. */
+const HTTPS_API = 'https://api.vexa.test/';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.png': 'image/png',
+};
+
+let api: DemoApi;
+let files: AppFiles;
+test.beforeAll(async () => {
+  api = await startDemoApi(['null', ASSET_LOADER_ORIGIN]);
+  files = copyBundleToAppFiles();
+});
+test.afterAll(async () => {
+  await api.close();
+  files.remove();
+});
+
+/** Plays WebViewAssetLoader (bundle files) and an https API server in front of the demo service. */
+async function routeAssetLoader(page: Page): Promise<void> {
+  await page.route(`${ASSET_LOADER_ORIGIN}/assets/vexa/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.slice('/assets/vexa/'.length);
+    try {
+      const body = await readFile(join('dist', path));
+      await route.fulfill({
+        body,
+        contentType: TYPES[extname(path)] ?? 'application/octet-stream',
+      });
+    } catch {
+      await route.fulfill({ status: 404 });
+    }
+  });
+  // The demo service writes its picture addresses with its own http origin: the https API
+  // hands them out under its own address, as a production server would.
+  await page.route(`${HTTPS_API}**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.slice(1);
+    const response = await route.fetch({ url: `${api.baseUrl}${path}` });
+    const type = response.headers()['content-type'] ?? '';
+    if (!type.includes('json')) return route.fulfill({ response });
+    const body = (await response.text()).split(api.baseUrl).join(HTTPS_API);
+    await route.fulfill({ response, body });
+  });
+}
+
+interface Loading {
+  name: string;
+  index: () => string;
+  baseUrl: () => string;
+  prepare?: (page: Page) => Promise<void>;
+}
+
+const LOADINGS: Loading[] = [
+  { name: 'http origin', index: () => api.indexUrl, baseUrl: () => api.baseUrl },
+  {
+    name: 'asset loader',
+    index: () => ASSET_LOADER_INDEX,
+    baseUrl: () => HTTPS_API,
+    prepare: routeAssetLoader,
+  },
+  { name: 'file://', index: () => files.indexUrl, baseUrl: () => api.baseUrl },
+];
+
+/** Each route, its page parameters and what its screen shows once its data came in. */
+const ROUTES: { route: string; shows: string; params?: Record<string, unknown> }[] = [
+  { route: 'classlist', shows: '.vexa-group-card' },
+  { route: 'inclassrecord', shows: '.vexa-record' },
+  {
+    route: 'joinclassconfirm',
+    shows: '.vexa-confirm__row',
+    params: { classInfo: JSON.stringify({ class_name: '四年级一班', class_code: '654321' }) },
+  },
+  { route: 'joinclass', shows: 'input' },
+  { route: 'messagecentermain', shows: '.vexa-mc-row' },
+  { route: 'noticedetail', shows: '.vexa-nd-item', params: { msgType: '2', msgName: '班级通知' } },
+];
+
+/** Records every report of the page's content policy, from before the first script. */
+async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const reports: string[] = [];
+    Object.assign(window, { __cspReports: reports });
+    document.addEventListener('securitypolicyviolation', (event) => {
+      reports.push(`${event.effectiveDirective} ${event.blockedURI}`);
+    });
+  });
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      consoleErrors.push(message.text());
+    }
+  });
+  return async () => [
+    ...(await page.evaluate(() => (window as unknown as { __cspReports: string[] }).__cspReports)),
+    ...consoleErrors,
+  ];
+}
+
+async function open(page: Page, loading: Loading, route: string, params = {}): Promise<void> {
+  await loading.prepare?.(page);
+  await installNativeHost(page, { baseUrl: loading.baseUrl(), params });
+  await page.goto(`${loading.index()}?route=${route}&platform=android`);
+}
+
+test.describe('content security policy', () => {
+  for (const loading of LOADINGS) {
+    for (const { route, shows, params } of ROUTES) {
+      test(`${loading.name}: "${route}" runs with no violation`, async ({ page }) => {
+        const violations = await recordViolations(page);
+        await open(page, loading, route, params);
+        await expect(page.locator(shows).first()).toBeVisible();
+        if (route === 'noticedetail') {
+          // The preview loads the viewer's own script and style sheet and shows a stored picture.
+          await page.locator('.vexa-nd-picture').first().click();
+          await expect(page.locator('.pswp--open')).toBeVisible();
+          await expect(page.locator('.pswp__img').first()).toBeVisible();
+        }
+        expect(await violations()).toEqual([]);
+      });
+    }
+
+    test(`${loading.name}: the policy is in force`, async ({ page }) => {
+      const violations = await recordViolations(page);
+      await open(page, loading, 'joinclass');
+      await expect(page.locator('input')).toBeVisible();
+      const ran = await page.evaluate(async () => {
+        const script = document.createElement('script');
+        script.textContent = 'window.__inlineRan = true';
+        document.head.append(script);
+        await fetch('http://192.0.2.1/').catch(() => undefined);
+        return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
+      });
+      expect(ran).toBe(false);
+      await expect
+        .poll(async () => (await violations()).filter((v) => !v.includes('Content Security')))
+        .toEqual(['script-src-elem inline', 'connect-src http://192.0.2.1/']);
+    });
+  }
+});
