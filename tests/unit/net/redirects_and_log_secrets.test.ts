@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestClassRecordList } from '../../../src/data_manager/vexa_class_record_manager';
 import { VexaMessageCenterManager } from '../../../src/data_manager/vexa_message_center_manager';
+import { flushDebugLog } from '../../../src/platform/debug_log';
 import { CancelToken, HttpManager, NETWORK_ERROR_TEXT } from '../../../src/utils/net';
 import { FakeHost } from '../support/fake_host';
 import { LocalServer, reply } from './local_server';
@@ -96,6 +97,7 @@ describe('the token in the debug log', () => {
     await VexaMessageCenterManager.requestNoticePage(new CancelToken(), '1', 1);
     server.handler = (_req, res) => reply(res, `failed for ${LONG_TOKEN}`, 500, 'text/plain');
     await HttpManager.post('/sapi/x', new CancelToken(), {});
+    flushDebugLog();
 
     const text = lines.join('\n');
     // A box line break may fall anywhere; the token must not appear even across one.
@@ -114,6 +116,7 @@ describe('the token in the debug log', () => {
     server.handler = (_req, res) =>
       reply(res, { meta: { ecode: 0, emsg: 'ok' }, data: { token: '1', list: [], n: 127 } });
     await requestClassRecordList(1);
+    flushDebugLog();
     const text = lines.join('\n');
     expect(text).toContain(server.baseUrl);
     expect(text).toContain('"n":127');
