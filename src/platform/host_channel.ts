@@ -2,10 +2,16 @@
  * The host channel: one named method channel to the native host, carried as JSON texts over the
  * WebView bridge. See docs/host-channel.md for the envelope the native teams implement.
  */
+import { BUNDLE_VERSION } from './bundle_version';
 import { debugLog } from './debug_log';
 import type { BridgeTransport } from './webview_bridge';
 
 export const HOST_CHANNEL_NAME = 'vexa_host';
+/**
+ * Version of the protocol in docs/host-channel.md, sent in "ready". Raised only for a change a
+ * host must adapt to; additions (a new optional key, a new method) keep it.
+ */
+export const HOST_PROTOCOL_VERSION = 1;
 
 /** A value the channel can carry: null, booleans, numbers, texts, lists and maps of these. */
 export type ChannelValue =
@@ -62,7 +68,10 @@ export class HostChannel {
 
   constructor(private readonly transport: BridgeTransport) {
     transport.listen((text) => this.receive(text));
-    this.post({ kind: 'ready' });
+    this.post({
+      kind: 'ready',
+      version: { protocol: HOST_PROTOCOL_VERSION, bundle: BUNDLE_VERSION },
+    });
   }
 
   /** True when a native host (or a parent frame) is attached. */
