@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type EnvironmentOptions } from 'vite';
+import { bundleVersionDefine } from './scripts/bundle_version_define';
 import { NO_ROUTE_BUNDLE, ROUTE_NAMES } from './src/route_table';
 import { BACK_ARROW_PATH } from './src/widgets/back_arrow_path';
 
@@ -32,6 +33,7 @@ function classicBundle(name: string, input: string): EnvironmentOptions {
     consumer: 'client',
     define: {
       'import.meta.env.VEXA_CLASSIC_BUNDLE': 'true',
+      ...bundleVersionDefine(),
       __VEXA_BACK_ARROW_DATA_URL__: JSON.stringify(BACK_ARROW_DATA_URL),
     },
     build: {

@@ -64,7 +64,10 @@ export function applyUnreadCounts(
 ): void {
   if (!isJsonMap(counts) || Object.keys(counts).length === 0) return;
   for (const category of categories) {
-    const count = Object.hasOwn(counts, category.type) ? counts[category.type] : undefined;
+    // A key inherited from Object.prototype reads as a function or an object, never as a
+    // count, so no own-key test is needed (Object.hasOwn is missing before Chromium 93 and
+    // Safari 15.4).
+    const count: unknown = counts[category.type];
     category.unReadCount =
       Number.isInteger(count) && (count as number) >= 0 ? (count as number) : 0;
   }

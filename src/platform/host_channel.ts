@@ -2,6 +2,7 @@
  * The host channel: one named method channel to the native host, carried as JSON texts over the
  * WebView bridge. See docs/host-channel.md for the envelope the native teams implement.
  */
+import { BUNDLE_VERSION } from './bundle_version';
 import { debugLog } from './debug_log';
 import {
   type CallMessage,
@@ -10,6 +11,7 @@ import {
   envelopeText,
   failureReply,
   HANDLER_ERROR_CODE,
+  HOST_PROTOCOL_VERSION,
   type LifecycleState,
   NOT_IMPLEMENTED_CODE,
   parseEnvelope,
@@ -63,7 +65,10 @@ export class HostChannel {
 
   constructor(private readonly transport: BridgeTransport) {
     transport.listen((text) => this.receive(text));
-    this.post({ kind: 'ready' });
+    this.post({
+      kind: 'ready',
+      version: { protocol: HOST_PROTOCOL_VERSION, bundle: BUNDLE_VERSION },
+    });
   }
 
   /** True when a native host (or a parent frame) is attached. */

@@ -6,6 +6,11 @@
 
 /** The `channel` of every message, in both directions. */
 export const HOST_CHANNEL_NAME = 'vexa_host';
+/**
+ * Version of the protocol in docs/host-channel.md, sent in "ready". Raised only for a change a
+ * host must adapt to; additions (a new optional key, a new method) keep it.
+ */
+export const HOST_PROTOCOL_VERSION = 1;
 
 /** Code the host answers for a method it has no handler for (and the module likewise). */
 export const NOT_IMPLEMENTED_CODE = 'notImplemented';
@@ -39,8 +44,14 @@ export interface CallMessage {
 
 export type ReplyMessage = { readonly kind: 'reply'; readonly id: number } & Reply;
 
+/** What "ready" says of the module: the protocol it speaks and the bundle's own version. */
+export interface ReadyVersion {
+  readonly protocol: number;
+  readonly bundle: string;
+}
+
 export type Envelope =
-  | { readonly kind: 'ready' }
+  | { readonly kind: 'ready'; readonly version?: ReadyVersion }
   | CallMessage
   | ReplyMessage
   | { readonly kind: 'lifecycle'; readonly state: LifecycleState };

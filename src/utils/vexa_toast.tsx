@@ -22,7 +22,12 @@ export const FADE_IN_MS = 100;
 /** Opacity changes towards invisible. */
 export const FADE_OUT_MS = 400;
 export const TOAST_OPACITY = 0.7;
-/** Distance of the toast from the bottom edge. */
+/** The safe-area insets as main.css derives them (0 where that sheet is not loaded). */
+const SAFE_TOP = 'var(--vexa-safe-top, 0px)';
+const SAFE_BOTTOM = 'var(--vexa-safe-bottom, 0px)';
+const SAFE_LEFT = 'var(--vexa-safe-left, 0px)';
+const SAFE_RIGHT = 'var(--vexa-safe-right, 0px)';
+/** Distance of the toast from the bottom inset (the bottom edge where there is none). */
 export const TOAST_BOTTOM_PX = 80;
 /** The title bar below the status bar stays usable while the loading overlay is up. */
 export const TITLE_BAR_HEIGHT_PX = 44;
@@ -95,9 +100,9 @@ export class VexaToast {
       class="vexa-toast"
       style={{
         position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: `${TOAST_BOTTOM_PX}px`,
+        left: SAFE_LEFT,
+        right: SAFE_RIGHT,
+        bottom: `calc(${TOAST_BOTTOM_PX}px + ${SAFE_BOTTOM})`,
         display: 'flex',
         justifyContent: 'center',
         pointerEvents: 'none',
@@ -133,7 +138,7 @@ export class VexaToast {
         position: 'absolute',
         left: 0,
         right: 0,
-        top: `calc(env(safe-area-inset-top, 0px) + ${TITLE_BAR_HEIGHT_PX}px)`,
+        top: `calc(${SAFE_TOP} + ${TITLE_BAR_HEIGHT_PX}px)`,
         bottom: 0,
         background: 'rgba(0, 0, 0, 0)',
         display: 'flex',

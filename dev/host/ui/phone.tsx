@@ -1,9 +1,14 @@
 import type { HostPage, Platform } from '../page_stack';
 import type { PlaygroundHost } from '../playground_host';
 import { HostSwitch } from './host_switch';
+import { IPHONE_INSETS, passInsets } from './safe_area';
 import { StartScreen } from './start_screen';
 
-/** Logical screen sizes of the two phones. */
+/**
+ * Logical screen sizes of the two phones. The Android phone keeps its status and navigation bars
+ * outside the page; the iPhone runs its pages edge to edge under the notch and the home
+ * indicator, and hands their sizes to the module frames.
+ */
 const SCREENS: Record<Platform, { width: number; height: number }> = {
   android: { width: 360, height: 780 },
   ios: { width: 390, height: 844 },
@@ -20,11 +25,20 @@ export function Phone({ host }: Props) {
   const top = host.stack.top();
   return (
     <div class={`pg-phone pg-${host.platform}`} style={{ width: `${width}px` }}>
-      <div class="pg-status-bar">
-        <span>9:41</span>
-        <span>{host.platform === 'ios' ? 'iPhone' : 'Android'}</span>
-      </div>
-      <div class="pg-screen" style={{ height: `${height}px` }}>
+      {host.platform === 'android' && (
+        <div class="pg-status-bar">
+          <span>9:41</span>
+          <span>Android</span>
+        </div>
+      )}
+      <div
+        class="pg-screen"
+        style={{
+          height: `${height}px`,
+          '--pg-inset-top': `${host.platform === 'ios' ? IPHONE_INSETS.top : 0}px`,
+          '--pg-inset-bottom': `${host.platform === 'ios' ? IPHONE_INSETS.bottom : 0}px`,
+        }}
+      >
         <StartScreen host={host} />
         {pages.map((page) => (
           <PageView key={page.id} host={host} page={page} visible={page === top} />
@@ -50,6 +64,7 @@ export function Phone({ host }: Props) {
             <span>回到应用</span>
           </button>
         )}
+        {host.platform === 'ios' && <IphoneChrome />}
       </div>
       <div class="pg-nav-bar">
         {/* Android's back key; on iOS the edge swipe back that a native page allows. */}
@@ -66,6 +81,20 @@ export function Phone({ host }: Props) {
         </button>
       </div>
     </div>
+  );
+}
+
+/** The status bar with the notch and the home indicator, drawn over the pages as on a phone. */
+function IphoneChrome() {
+  return (
+    <>
+      <div class="pg-ios-status" data-testid="ios-status-bar">
+        <span>9:41</span>
+        <span class="pg-notch" />
+        <span>iPhone</span>
+      </div>
+      <div class="pg-home-indicator" data-testid="ios-home-indicator" />
+    </>
   );
 }
 
@@ -86,7 +115,10 @@ function PageView({
           class="pg-frame"
           title={page.route}
           src={page.url}
-          ref={(frame) => host.stack.attach(page, frame)}
+          ref={(frame) => {
+            host.stack.attach(page, frame);
+            if (frame && page.platform === 'ios') passInsets(frame, IPHONE_INSETS);
+          }}
         />
       </div>
     );
