@@ -1,9 +1,15 @@
 import { expect, type Frame, type Locator, type Page, test } from '@playwright/test';
 import { HISTORY_PATH } from '../../src/utils/server_endpoints';
-import { button, NEWCOMER, openScreen, useWorld, WITH_GROUPS } from './groups/world';
-import { callModule } from './support/message_pages';
+import {
+  button,
+  callModule,
+  NEWCOMER,
+  openRoute,
+  useDemoServer,
+  WITH_GROUPS,
+} from './support/harness';
 
-const world = useWorld();
+const world = useDemoServer();
 
 /** An edge-to-edge phone held upright: status bar with notch at the top, home indicator below. */
 const PORTRAIT = { top: 47, bottom: 34, left: 0, right: 0 };
@@ -124,7 +130,7 @@ test.describe('with a notch and a home indicator', () => {
     test(`${screen.route}${who}: title below the status bar, content above the home indicator`, async ({
       page,
     }) => {
-      const frame = await openScreen(page, world.origin, screen.route, {
+      const frame = await openRoute(page, world.origin, screen.route, {
         params: { ...screen.params, pageUrl: screen.route },
         student: screen.student ?? WITH_GROUPS,
       });
@@ -154,7 +160,7 @@ test.describe('with a notch and a home indicator', () => {
       await held;
       await route.continue();
     });
-    const frame = await openScreen(page, world.origin, 'noticedetail', {
+    const frame = await openRoute(page, world.origin, 'noticedetail', {
       params: { msgType: '1', msgName: '学校通知', pageUrl: 'noticedetail' },
     });
     const region = await box(frame.locator('.vexa-loading-region'));
@@ -170,7 +176,7 @@ test.describe('with a notch and a home indicator', () => {
         body: JSON.stringify({ meta: { ecode: 1, emsg: '服务维护中' }, data: {} }),
       }),
     );
-    const frame = await openScreen(page, world.origin, 'noticedetail', {
+    const frame = await openRoute(page, world.origin, 'noticedetail', {
       params: { msgType: '1', msgName: '学校通知', pageUrl: 'noticedetail' },
     });
     const toast = await box(frame.locator('.vexa-toast'));
@@ -179,7 +185,7 @@ test.describe('with a notch and a home indicator', () => {
   });
 
   test('the new-notice tips sit below the title bar', async ({ page }) => {
-    const notices = await openScreen(page, world.origin, 'noticedetail', {
+    const notices = await openRoute(page, world.origin, 'noticedetail', {
       params: { msgType: '1', msgName: '学校通知', pageUrl: 'noticedetail' },
     });
     await expect(notices.locator('.vexa-nd-item').first()).toBeVisible();
@@ -187,7 +193,7 @@ test.describe('with a notch and a home indicator', () => {
     const tip = await box(notices.locator('.vexa-nd-tip'));
     expect(tip.y).toBeGreaterThanOrEqual(PORTRAIT.top + TITLE_BAR_PX);
 
-    const centre = await openScreen(page, world.origin, 'messagecentermain');
+    const centre = await openRoute(page, world.origin, 'messagecentermain');
     await expect(centre.locator('.vexa-mc-row').first()).toBeVisible();
     await callModule(page, 'onNewMessageReceived', '1');
     const band = await box(centre.locator('.vexa-mc-band'));
@@ -202,7 +208,7 @@ test.describe('on its side', () => {
   test('the back arrow, the actions and "加入小组" stay clear of the notch sides', async ({
     page,
   }) => {
-    const frame = await openScreen(page, world.origin, 'classlist');
+    const frame = await openRoute(page, world.origin, 'classlist');
     const width = page.viewportSize()?.width ?? 0;
     const back = await box(frame.locator('.vexa-appbar-back'));
     const records = await box(button(frame, '申请记录'));
