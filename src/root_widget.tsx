@@ -1,7 +1,10 @@
 import { Component, type ComponentChild, type ComponentType } from 'preact';
 import { debugLog } from './platform/debug_log';
 import type { MethodCall } from './platform/host_channel';
+import { LiveRegion } from './platform/live_region';
 import { OverlayHost } from './platform/overlay';
+import { focusPageTitle } from './platform/page_focus';
+import { ScreenRegion } from './platform/screen_busy';
 import { routeTable } from './route_table';
 import { localeTag, resolveFrameLocale } from './utils/localizations';
 import { VexaMethodChannel } from './utils/method_channel';
@@ -44,7 +47,8 @@ export class RootWidget extends Component<RootProps, RootState> {
       return;
     }
     builder().then(
-      (screen) => this.setState({ screen }),
+      // A screen reader starts on the new page's title.
+      (screen) => this.setState({ screen }, () => focusPageTitle(document)),
       (error: unknown) => debugLog(`route "${this.props.route}" failed to load: ${String(error)}`),
     );
   }
@@ -56,10 +60,10 @@ export class RootWidget extends Component<RootProps, RootState> {
   override render(): ComponentChild {
     const Screen = this.state.screen;
     return (
-      // Screen readers see nothing of the module: the host page carries the accessibility.
-      <div class="vexa-frame" aria-hidden="true" style={COLOR_VARIABLES}>
-        <div class="vexa-route">{Screen ? <Screen /> : null}</div>
+      <div class="vexa-frame" style={COLOR_VARIABLES}>
+        <ScreenRegion>{Screen ? <Screen /> : null}</ScreenRegion>
         <OverlayHost />
+        <LiveRegion />
       </div>
     );
   }

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { PAGE_TITLE_ATTRIBUTE } from '../platform/page_focus';
 import './vexa_appbar.css';
 
 /** The title bar's height when a screen gives none. */
@@ -21,6 +22,9 @@ export interface VexaAppBarProps {
   barHeight?: number;
 }
 
+/** The spoken name of the back button. */
+export const BACK_LABEL = '返回';
+
 /** The white title bar of every screen: back button, centred title, actions at the right. */
 export function VexaAppBar({
   backColor,
@@ -33,10 +37,15 @@ export function VexaAppBar({
   // Inline mask URLs resolve against the page, like the other asset paths of the module.
   const mask = `url(${BACK_ARROW_IMAGE})`;
   return (
-    <div class="vexa-appbar" style={{ height: `${barHeight}px` }}>
+    <div class="vexa-appbar" style={{ minHeight: `${barHeight}px` }}>
       <div class="vexa-appbar-leading">
         {leading ?? (
-          <button type="button" class="vexa-appbar-back" aria-label="back" onClick={() => onBack()}>
+          <button
+            type="button"
+            class="vexa-appbar-back"
+            aria-label={BACK_LABEL}
+            onClick={() => onBack()}
+          >
             <span
               class="vexa-appbar-back-icon"
               style={{ backgroundColor: backColor, WebkitMaskImage: mask, maskImage: mask }}
@@ -45,7 +54,9 @@ export function VexaAppBar({
         )}
       </div>
       <div class="vexa-appbar-title">
-        <span class="vexa-appbar-title-text">{title ?? ''}</span>
+        <h1 class="vexa-appbar-title-text" tabIndex={-1} {...{ [PAGE_TITLE_ATTRIBUTE]: '' }}>
+          {title ?? ''}
+        </h1>
       </div>
       <div class="vexa-appbar-actions">{actions ?? null}</div>
     </div>
