@@ -2,7 +2,7 @@
  * What a screen reader says for one row or card of a list: its content in the order a listener
  * needs it, as plain functions the tests call without rendering a screen.
  */
-import { type MessageCenterTypeModel, unreadBadge } from '../model/message_center_type_model';
+import { unreadBadge } from '../model/message_center_type_model';
 import type { ListListBean } from '../model/vexa_class_list_model';
 import type { ClassRecordModel } from '../model/vexa_class_record_model';
 import { auditStatusLine } from './apply_record_rows';
@@ -28,17 +28,10 @@ export function recordItemLabel(record: ClassRecordModel): string {
   ]);
 }
 
-/** The unread count as said aloud, or none when the row shows no badge. */
+/**
+ * The unread count of a category as said aloud (the badge may show "99+"), or none when the row
+ * shows no badge. A category row reads its visible texts in order, this one last.
+ */
 export function unreadLabel(count: number): string | null {
   return unreadBadge(count) ? `未读 ${count} 条` : null;
-}
-
-/** A category: its name, its latest notice, that notice's date, and the unread count. */
-export function categoryItemLabel(category: MessageCenterTypeModel): string {
-  return spoken([
-    category.msgName,
-    category.newsMsg.msgContent,
-    category.newsMsg.dateString,
-    unreadLabel(category.unReadCount) ?? '',
-  ]);
 }

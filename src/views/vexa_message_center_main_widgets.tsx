@@ -5,7 +5,7 @@ import type { ComponentChild } from 'preact';
 import { type MessageCenterTypeModel, unreadBadge } from '../model/message_center_type_model';
 import { CacheImage } from '../widgets/cache_image';
 import { VexaMessageTip } from '../widgets/vexa_message_tips';
-import { categoryItemLabel } from './list_item_labels';
+import { unreadLabel } from './list_item_labels';
 
 /** Shown while a category icon loads and when it cannot be loaded. */
 export const CATEGORY_ICON_PLACEHOLDER = 'images/ic_message_type_default.png';
@@ -14,7 +14,8 @@ export const NOTIFICATIONS_OFF_TEXT = '系统通知已关闭，开启后可及�
 export class _MessageCenterMainWidgetHelper {
   /**
    * One category row, a list item holding one button: icon, name and latest text, date and
-   * unread badge; a tap opens it. The button's name reads the row in that order.
+   * unread badge; a tap opens it. The button's name is its text in that order, the badge read
+   * as "未读 N 条".
    */
   static _genMessageItem(category: MessageCenterTypeModel): ComponentChild {
     const badge = unreadBadge(category.unReadCount);
@@ -24,7 +25,6 @@ export class _MessageCenterMainWidgetHelper {
           type="button"
           class="vexa-mc-row"
           data-type={category.type}
-          aria-label={categoryItemLabel(category)}
           onClick={() => category.onClick?.()}
         >
           <div class="vexa-mc-icon">
@@ -37,9 +37,12 @@ export class _MessageCenterMainWidgetHelper {
           <div class="vexa-mc-side">
             <div class="vexa-mc-date">{category.newsMsg.dateString}</div>
             {badge ? (
-              <div class="vexa-mc-badge" style={{ width: `${badge.width}px` }}>
+              <div class="vexa-mc-badge" style={{ width: `${badge.width}px` }} aria-hidden="true">
                 {badge.text}
               </div>
+            ) : null}
+            {badge ? (
+              <span class="vexa-visually-hidden">{unreadLabel(category.unReadCount)}</span>
             ) : null}
           </div>
         </button>
