@@ -93,8 +93,10 @@ export class VexaJoinClass extends Component {
 
   /** A tap outside the field (its clear button included in it) closes the keyboard. */
   private readonly _onPageTap = (event: MouseEvent): void => {
-    const target = event.target;
-    if (target instanceof Node && this.field.current?.contains(target)) return;
+    // The path as dispatched: the clear button is already gone from the field when the click
+    // arrives here, since it goes with the text.
+    const field = this.field.current;
+    if (field && event.composedPath().includes(field)) return;
     const active = document.activeElement;
     if (active instanceof HTMLElement && this.field.current?.contains(active)) active.blur();
   };

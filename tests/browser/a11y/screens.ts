@@ -68,13 +68,30 @@ export async function expectNoSeriousFindings(
   return findings;
 }
 
-/** The spoken name of the focused element of the module: its label, else its text. */
+/**
+ * The name of the focused element of the module: its label, else its text, else the text
+ * alternative of its picture.
+ */
 export function focusedName(frame: Frame): Promise<string> {
   return frame.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
     if (!el || el === document.body) return '(nothing)';
-    return (el.getAttribute('aria-label') ?? el.textContent ?? '').replace(/\s+/g, ' ').trim();
+    const shown = el.cloneNode(true) as HTMLElement;
+    for (const hidden of shown.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+    const text = (el.getAttribute('aria-label') ?? shown.textContent ?? '').replace(/\s+/g, ' ');
+    return text.trim() || (el.querySelector('img')?.alt ?? '');
   });
+}
+
+/**
+ * Checks that the page opened with the focus on its title, and gives the module's frame the
+ * window's focus there (in the app the module is the whole page; here it is a frame of the host
+ * double), so that the keys start from the title.
+ */
+export async function startAtTitle(frame: Frame): Promise<void> {
+  const title = frame.getByRole('heading', { level: 1 });
+  await expect(title).toBeFocused();
+  await title.focus();
 }
 
 /** Presses Tab `count` times and gives the names that took the focus, in order. */
