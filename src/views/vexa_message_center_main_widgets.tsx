@@ -37,7 +37,11 @@ export class _MessageCenterMainWidgetHelper {
           <div class="vexa-mc-side">
             <div class="vexa-mc-date">{category.newsMsg.dateString}</div>
             {badge ? (
-              <div class="vexa-mc-badge" style={{ width: `${badge.width}px` }} aria-hidden="true">
+              <div
+                class="vexa-mc-badge"
+                style={{ minWidth: `${badge.width}px` }}
+                aria-hidden="true"
+              >
                 {badge.text}
               </div>
             ) : null}
