@@ -4,6 +4,7 @@
  * announced, because a region that appears together with its text is not read reliably.
  */
 import { Component, type ComponentChild } from 'preact';
+import { CONTENT_LANG } from './content_language';
 
 type Listener = (text: string, serial: number) => void;
 
@@ -37,7 +38,13 @@ export class LiveRegion extends Component<object, LiveRegionState> {
   override render(): ComponentChild {
     // A new node for every announcement, so the same text said twice is read twice.
     return (
-      <div class="vexa-visually-hidden" role="status" aria-live="polite" data-live-region="">
+      <div
+        class="vexa-visually-hidden"
+        lang={CONTENT_LANG}
+        role="status"
+        aria-live="polite"
+        data-live-region=""
+      >
         {this.state.text === '' ? null : <span key={this.state.serial}>{this.state.text}</span>}
       </div>
     );

@@ -3,6 +3,7 @@
  * `aria-busy`, so screen readers wait for the new content instead of reading a half-built page.
  */
 import { Component, type ComponentChild, type ComponentChildren } from 'preact';
+import { CONTENT_LANG } from './content_language';
 
 const listeners = new Set<(busy: boolean) => void>();
 let busy = false;
@@ -33,7 +34,7 @@ export class ScreenRegion extends Component<{ children?: ComponentChildren }> {
 
   override render(): ComponentChild {
     return (
-      <div class="vexa-route" aria-busy={busy ? 'true' : undefined}>
+      <div class="vexa-route" lang={CONTENT_LANG} aria-busy={busy ? 'true' : undefined}>
         {this.props.children}
       </div>
     );

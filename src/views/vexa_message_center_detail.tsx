@@ -2,6 +2,7 @@ import { Component, type ComponentChild } from 'preact';
 import { VexaMessageCenterManager } from '../data_manager/vexa_message_center_manager';
 import { NoticePaging, type PageTicket } from '../model/notice_paging';
 import type { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
+import { CONTENT_LANG } from '../platform/content_language';
 import { debugLog } from '../platform/debug_log';
 import type { MethodCall } from '../platform/host_channel';
 import { textOf } from '../utils/json_values';
@@ -125,6 +126,7 @@ export class HeroPhotoViewWrapper {
     viewer.on('bindEvents', () => {
       viewer.element?.setAttribute('aria-modal', 'true');
       viewer.element?.setAttribute('aria-label', PREVIEW_LABEL);
+      viewer.element?.setAttribute('lang', CONTENT_LANG);
       viewer.element?.focus({ preventScroll: true });
     });
     viewer.on('destroy', () => {

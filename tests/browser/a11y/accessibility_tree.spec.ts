@@ -45,6 +45,8 @@ test.describe('the tree a screen reader reads', () => {
     await expect(frame.getByRole('img', { name: '有新的申请记录' })).toBeAttached();
     const first = frame.getByRole('list').getByRole('listitem').first();
     await expect(first).toHaveAccessibleName(/^.+，小组 .+$/);
+    // Chinese texts on an English device still get a Chinese voice.
+    await expect(frame.locator('.vexa-route')).toHaveAttribute('lang', 'zh-CN');
     // The whole module is in the tree: nothing of the frame is hidden.
     await expect(frame.locator('[aria-hidden="true"] button')).toHaveCount(0);
   });
