@@ -1,6 +1,7 @@
 import { type ComponentType, render } from 'preact';
 import './main.css';
 import { AppLifecycle } from './platform/app_lifecycle';
+import { focusPageTitle } from './platform/page_focus';
 import { RootWidget } from './root_widget';
 import { startRouteName } from './route_table';
 import { VexaMethodChannel } from './utils/method_channel';
@@ -31,6 +32,8 @@ export function main(screen: ComponentType | null): void {
   app.style.visibility = 'hidden';
   void styled.then(() => {
     app.style.visibility = '';
+    // A screen reader starts on the new page's title; a hidden element takes no focus.
+    focusPageTitle(app);
   });
   render(<RootWidget route={route} screen={screen} languages={navigator.languages} />, app);
 }

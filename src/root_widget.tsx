@@ -1,7 +1,9 @@
 import { Component, type ComponentChild, type ComponentType } from 'preact';
 import { debugLog } from './platform/debug_log';
 import type { MethodCall } from './platform/host_channel';
+import { LiveRegion } from './platform/live_region';
 import { OverlayHost } from './platform/overlay';
+import { ScreenRegion } from './platform/screen_busy';
 import { localeTag, resolveFrameLocale } from './utils/localizations';
 import { VexaMethodChannel } from './utils/method_channel';
 import { COLOR_VARIABLES } from './widgets/vexa_colors';
@@ -44,10 +46,10 @@ export class RootWidget extends Component<RootProps> {
   override render(): ComponentChild {
     const Screen = this.props.screen;
     return (
-      // Screen readers see nothing of the module: the host page carries the accessibility.
-      <div class="vexa-frame" aria-hidden="true" style={COLOR_VARIABLES}>
-        <div class="vexa-route">{Screen ? <Screen /> : null}</div>
+      <div class="vexa-frame" style={COLOR_VARIABLES}>
+        <ScreenRegion>{Screen ? <Screen /> : null}</ScreenRegion>
         <OverlayHost />
+        <LiveRegion />
       </div>
     );
   }

@@ -6,7 +6,10 @@
  * there is no queue and no restart, so a later toast replaces the text but not the deadline.
  */
 import type { ComponentChild } from 'preact';
+import { announce } from '../platform/live_region';
 import { Overlay, OverlayEntry } from '../platform/overlay';
+import { setScreenBusy } from '../platform/screen_busy';
+import { textPx } from './text_size';
 import { VexaLoadingWidget } from './vexa_animation_loading';
 
 /** How long a toast stays visible before it fades. */
@@ -29,6 +32,8 @@ const SAFE_LEFT = 'var(--vexa-safe-left, 0px)';
 const SAFE_RIGHT = 'var(--vexa-safe-right, 0px)';
 /** Distance of the toast from the bottom inset (the bottom edge where there is none). */
 export const TOAST_BOTTOM_PX = 80;
+const TOAST_TEXT_PX = 14;
+const TOAST_LINE_PX = 20;
 /** The title bar below the status bar stays usable while the loading overlay is up. */
 export const TITLE_BAR_HEIGHT_PX = 44;
 
@@ -55,6 +60,7 @@ export class VexaToast {
   /** Shows `msg` at the bottom; completes once the toast has been taken down (2400 ms). */
   static async toast(msg: string): Promise<void> {
     VexaToast._msg = msg;
+    announce(msg);
     VexaToast._showing = true;
     if (VexaToast._overlayEntry === null) {
       VexaToast._overlayEntry = new OverlayEntry(VexaToast._buildToast);
@@ -76,6 +82,7 @@ export class VexaToast {
    */
   static async showLoading(): Promise<void> {
     VexaToast._showingLoading = true;
+    setScreenBusy(true);
     if (VexaToast._loadingEntry !== null) {
       VexaToast._loadingEntry.markNeedsBuild();
       return;
@@ -89,6 +96,7 @@ export class VexaToast {
   /** Fades the loading overlay out; completes once its entry is removed (400 ms). */
   static async hideLoading(): Promise<void> {
     VexaToast._showingLoading = false;
+    setScreenBusy(false);
     VexaToast._loadingEntry?.markNeedsBuild();
     await wait(LOADING_REMOVE_DELAY_MS);
     VexaToast._loadingEntry?.remove();
@@ -96,8 +104,10 @@ export class VexaToast {
   }
 
   private static readonly _buildToast = (): ComponentChild => (
+    // Drawn only: the live region reads the text out.
     <div
       class="vexa-toast"
+      aria-hidden="true"
       style={{
         position: 'absolute',
         left: SAFE_LEFT,
@@ -118,8 +128,8 @@ export class VexaToast {
           borderRadius: '4px',
           background: '#000',
           color: '#fff',
-          fontSize: '14px',
-          lineHeight: '20px',
+          fontSize: textPx(TOAST_TEXT_PX),
+          lineHeight: textPx(TOAST_LINE_PX),
           boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14)',
           wordBreak: 'break-word',
         }}
@@ -132,8 +142,10 @@ export class VexaToast {
   // The region is filled (transparent) so it takes every touch below the title bar, also while
   // the box inside it is invisible.
   private static readonly _buildLoading = (): ComponentChild => (
+    // The busy state is told by the screen's aria-busy; the animation itself says nothing.
     <div
       class="vexa-loading-region"
+      aria-hidden="true"
       style={{
         position: 'absolute',
         left: 0,

@@ -11,6 +11,7 @@ import { VexaRefreshWidget } from '../widgets/vexa_refresh';
 import { ApplyRecordPager } from './apply_record_pager';
 import { auditStatusLine, RECORDS_NO_MORE_TEXT, recordRows } from './apply_record_rows';
 import { pickBody } from './body_rule';
+import { recordItemLabel } from './list_item_labels';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import './vexa_groups.css';
 
@@ -73,7 +74,7 @@ export class VexaClassApplyRecord extends Component {
     const status = auditStatusLine(record.auditStatus);
     const valueWidth = `${Math.max(0, window.innerWidth - ROW_VALUE_WIDTH_INSET)}px`;
     return (
-      <div class="vexa-record" key={index}>
+      <li class="vexa-record" key={index} aria-label={recordItemLabel(record)}>
         <div class="vexa-record__status">
           <img src={`images/${status.icon}`} width={18} height={18} alt="" />
           <span class="vexa-bold">{status.text}</span>
@@ -91,7 +92,7 @@ export class VexaClassApplyRecord extends Component {
           </div>
         ))}
         {record.auditStatus === AUDIT_REJECTED ? this._reason(record) : null}
-      </div>
+      </li>
     );
   }
 
@@ -109,7 +110,11 @@ export class VexaClassApplyRecord extends Component {
               enablePullDown={false}
               onLoading={this.pager.loadMore}
               noMoreText={RECORDS_NO_MORE_TEXT}
-              child={<div>{records.map((r, i) => this._getItemContainer(r, i))}</div>}
+              child={
+                <ul class="vexa-record-rows">
+                  {records.map((r, i) => this._getItemContainer(r, i))}
+                </ul>
+              }
             />
           </div>
         );

@@ -14,11 +14,14 @@ import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { VexaRefreshWidget } from '../widgets/vexa_refresh';
 import { pickBody } from './body_rule';
+import { groupItemLabel } from './list_item_labels';
 import { APPLY_RECORD_CLICK_METHOD, NEW_APPLY_RECORD_METHOD } from './screen_events';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import './vexa_groups.css';
 
 const JOIN_BUTTON_FONT_SIZE = 15;
+/** What a screen reader says for the red dot on "申请记录". */
+export const NEW_RECORDS_LABEL = '有新的申请记录';
 
 /** My groups (route "classlist"): the student's groups, the way to join one and to the applications. */
 export class VexaClassList extends Component {
@@ -112,13 +115,13 @@ export class VexaClassList extends Component {
 
   private _buildItem(row: ListListBean, index: number): ComponentChild {
     return (
-      <div class="vexa-group-card" key={index}>
+      <li class="vexa-group-card" key={index} aria-label={groupItemLabel(row)}>
         <div class="vexa-group-card__school">
           {circleHeader()}
           <span class="vexa-one-line vexa-bold">{row.school_name}</span>
         </div>
         <div class="vexa-group-card__class vexa-one-line vexa-courier">{`小组:  ${row.class_name}`}</div>
-      </div>
+      </li>
     );
   }
 
@@ -136,9 +139,9 @@ export class VexaClassList extends Component {
               onRefresh={this._onRefresh}
               noMoreText="以上为全部小组"
               child={
-                <div class="vexa-group-list__rows">
+                <ul class="vexa-group-list__rows">
                   {this.rows.map((row, index) => this._buildItem(row, index))}
-                </div>
+                </ul>
               }
             />
             {getVexaButton(0, 0, '加入小组', true, this.inClassClick)}
@@ -160,13 +163,17 @@ export class VexaClassList extends Component {
 
   override render(): ComponentChild {
     return (
-      <div class="vexa-screen vexa-screen--white" data-screen="VexaClassList">
+      <div
+        class="vexa-screen vexa-screen--white"
+        data-screen="VexaClassList"
+        aria-busy={this.loading ? 'true' : undefined}
+      >
         <VexaAppBar
           backColor={BACK_ARROW_COLOR}
           onBack={this._onBack}
           title="我的小组"
           actions={[
-            <VexaBadge key="records" show={this.unread}>
+            <VexaBadge key="records" show={this.unread} label={NEW_RECORDS_LABEL}>
               <button type="button" class="vexa-text-button" onClick={this.applyRecordClick}>
                 申请记录
               </button>

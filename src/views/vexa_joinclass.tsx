@@ -93,8 +93,10 @@ export class VexaJoinClass extends Component {
 
   /** A tap outside the field (its clear button included in it) closes the keyboard. */
   private readonly _onPageTap = (event: MouseEvent): void => {
-    const target = event.target;
-    if (target instanceof Node && this.field.current?.contains(target)) return;
+    // The path as dispatched: the clear button is already gone from the field when the click
+    // arrives here, since it goes with the text.
+    const field = this.field.current;
+    if (field && event.composedPath().includes(field)) return;
     const active = document.activeElement;
     if (active instanceof HTMLElement && this.field.current?.contains(active)) active.blur();
   };
@@ -106,11 +108,14 @@ export class VexaJoinClass extends Component {
         <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={this._onBack} title="加入小组" />
         <div class="vexa-screen__body vexa-join" onClick={this._onPageTap}>
           <div class="vexa-join__strip">
-            <span class="vexa-bold vexa-join__label">小组码</span>
+            <span class="vexa-bold vexa-join__label" aria-hidden="true">
+              小组码
+            </span>
             <div class="vexa-join__field" ref={this.field}>
               <VexaTextField
                 inputType={ITextInputType.number}
                 maxLength={MAX_CODE_LENGTH}
+                label="小组码"
                 hintText="请输入6位数小组码"
                 hintStyle={CODE_FONT}
                 textStyle={CODE_FONT}
@@ -121,7 +126,7 @@ export class VexaJoinClass extends Component {
             <button
               type="button"
               class="vexa-icon-button"
-              aria-label="扫码"
+              aria-label="扫一扫"
               onClick={this.onScanBtnClick}
             >
               <img src="images/scan_btn.png" width={22} height={22} alt="" />

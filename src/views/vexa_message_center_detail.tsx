@@ -3,6 +3,7 @@ import { Component, type ComponentChild } from 'preact';
 import { VexaMessageCenterManager } from '../data_manager/vexa_message_center_manager';
 import { NoticePaging, type PageTicket } from '../model/notice_paging';
 import type { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
+import { CONTENT_LANG } from '../platform/content_language';
 import { debugLog } from '../platform/debug_log';
 import { pushHistoryEntry } from '../platform/history_entry';
 import type { MethodCall } from '../platform/host_channel';
@@ -28,6 +29,8 @@ const NO_MORE_TEXT = '无更多数据';
 const PREVIEW_ANIMATION_MS = 300;
 /** How long the preview waits for the picture's size before it opens anyway. */
 const PREVIEW_SIZE_WAIT_MS = 1500;
+/** The spoken name of the picture preview. */
+const PREVIEW_LABEL = '通知图片';
 
 function naturalSize(url: string): Promise<Size> {
   const picture = new Image();
@@ -119,8 +122,18 @@ export class HeroPhotoViewWrapper {
       zoomLevels.min = bounds.min;
       zoomLevels.max = bounds.max;
     });
+    // A modal dialog named like the picture: the focus moves into it, stays in it, and goes back
+    // to the picture once it has closed.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    viewer.on('bindEvents', () => {
+      viewer.element?.setAttribute('aria-modal', 'true');
+      viewer.element?.setAttribute('aria-label', PREVIEW_LABEL);
+      viewer.element?.setAttribute('lang', CONTENT_LANG);
+      viewer.element?.focus({ preventScroll: true });
+    });
     viewer.on('destroy', () => {
       HeroPhotoViewWrapper.showing = false;
+      (thumbnail ?? opener)?.focus({ preventScroll: true });
     });
     // The system back closes the preview before it closes the page.
     const entry = pushHistoryEntry(() => closeViewer(viewer));
@@ -366,7 +379,9 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
           onLoading={this._onLoading}
           noMoreText={NO_MORE_TEXT}
           child={
-            <div class="vexa-nd-list">{this.dataList.map((n, i) => this._buildItem(n, i))}</div>
+            <div class="vexa-nd-list" role="list">
+              {this.dataList.map((n, i) => this._buildItem(n, i))}
+            </div>
           }
         />
       );
@@ -380,12 +395,13 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
       <div class="vexa-screen vexa-nd" data-screen="VexaNoticeDetailView">
         <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={this._onBack} title={this.msgName ?? ''} />
         <div class="vexa-nd-body">
-          {this._body()}
+          {/* Before the list, where it floats: first in reading and Tab order. */}
           {this.showNewMessageTip ? (
             <div class="vexa-nd-tip">
               <VexaMessageTip onTap={this._onTipTap} />
             </div>
           ) : null}
+          {this._body()}
         </div>
       </div>
     );

@@ -173,14 +173,20 @@ export class VexaMessageCenterMain extends Component {
           ? Widgets._genSystemDisableBar(this._openSystemSetting, this._dismissSystemBar)
           : null}
         {this.showNewMessageTip ? Widgets._genNewMessageTip(this._onTipTap) : null}
-        {this.dataList.map((category) => Widgets._genMessageItem(category))}
+        <ul class="vexa-mc-rows">
+          {this.dataList.map((category) => Widgets._genMessageItem(category))}
+        </ul>
       </div>
     );
   }
 
   override render(): ComponentChild {
     return (
-      <div class="vexa-screen vexa-mc" data-screen="VexaMessageCenterMain">
+      <div
+        class="vexa-screen vexa-mc"
+        data-screen="VexaMessageCenterMain"
+        aria-busy={this.isLoading ? 'true' : undefined}
+      >
         <VexaAppBar
           backColor={BACK_ARROW_COLOR}
           onBack={this._onBack}

@@ -5,33 +5,52 @@ import type { ComponentChild } from 'preact';
 import { type MessageCenterTypeModel, unreadBadge } from '../model/message_center_type_model';
 import { CacheImage } from '../widgets/cache_image';
 import { VexaMessageTip } from '../widgets/vexa_message_tips';
+import { unreadLabel } from './list_item_labels';
 
 /** Shown while a category icon loads and when it cannot be loaded. */
 export const CATEGORY_ICON_PLACEHOLDER = 'images/ic_message_type_default.png';
 export const NOTIFICATIONS_OFF_TEXT = '系统通知已关闭，开启后可及时收到通知';
 
 export class _MessageCenterMainWidgetHelper {
-  /** One category row: icon, name and latest text, date and unread badge; a tap opens it. */
+  /**
+   * One category row, a list item holding one button: icon, name and latest text, date and
+   * unread badge; a tap opens it. The button's name is its text in that order, the badge read
+   * as "未读 N 条".
+   */
   static _genMessageItem(category: MessageCenterTypeModel): ComponentChild {
     const badge = unreadBadge(category.unReadCount);
     return (
-      <div class="vexa-mc-row" data-type={category.type} onClick={() => category.onClick?.()}>
-        <div class="vexa-mc-icon">
-          <CacheImage url={category.msgIcon} placeholder={CATEGORY_ICON_PLACEHOLDER} />
-        </div>
-        <div class="vexa-mc-texts">
-          <div class="vexa-mc-name">{category.msgName}</div>
-          <div class="vexa-mc-latest">{category.newsMsg.msgContent}</div>
-        </div>
-        <div class="vexa-mc-side">
-          <div class="vexa-mc-date">{category.newsMsg.dateString}</div>
-          {badge ? (
-            <div class="vexa-mc-badge" style={{ width: `${badge.width}px` }}>
-              {badge.text}
-            </div>
-          ) : null}
-        </div>
-      </div>
+      <li key={category.type}>
+        <button
+          type="button"
+          class="vexa-mc-row"
+          data-type={category.type}
+          onClick={() => category.onClick?.()}
+        >
+          <div class="vexa-mc-icon">
+            <CacheImage url={category.msgIcon} placeholder={CATEGORY_ICON_PLACEHOLDER} />
+          </div>
+          <div class="vexa-mc-texts">
+            <div class="vexa-mc-name">{category.msgName}</div>
+            <div class="vexa-mc-latest">{category.newsMsg.msgContent}</div>
+          </div>
+          <div class="vexa-mc-side">
+            <div class="vexa-mc-date">{category.newsMsg.dateString}</div>
+            {badge ? (
+              <div
+                class="vexa-mc-badge"
+                style={{ minWidth: `${badge.width}px` }}
+                aria-hidden="true"
+              >
+                {badge.text}
+              </div>
+            ) : null}
+            {badge ? (
+              <span class="vexa-visually-hidden">{unreadLabel(category.unReadCount)}</span>
+            ) : null}
+          </div>
+        </button>
+      </li>
     );
   }
 
@@ -50,7 +69,7 @@ export class _MessageCenterMainWidgetHelper {
       <div class="vexa-mc-bar">
         <span class="vexa-mc-bar-text">{NOTIFICATIONS_OFF_TEXT}</span>
         <button type="button" class="vexa-mc-bar-open" onClick={onOpenSetting}>
-          去开启
+          <span class="vexa-mc-bar-open__face">去开启</span>
         </button>
         <button type="button" class="vexa-mc-bar-close" aria-label="关闭" onClick={onDismiss}>
           ×

@@ -8,6 +8,8 @@ import { CacheImage } from '../widgets/cache_image';
 export const NOTICE_PICTURE_PLACEHOLDER = 'images/message_detail_default.png';
 /** Shorter picture or link addresses count as none. */
 export const MIN_URL_LENGTH = 7;
+/** The text alternative of a notice picture. */
+export const NOTICE_PICTURE_ALT = '通知图片';
 
 /** The address when it is long enough to be shown, else `undefined`. */
 export function usableUrl(url: string | undefined): string | undefined {
@@ -55,24 +57,41 @@ export class NoticeCard extends Component<NoticeCardProps> {
     const previewable = picture !== undefined && checkPictureUrl(picture, document.baseURI).ok;
     const link = noticeLinkUrl(notice.detailUrl);
     return (
-      <div class={shifted ? 'vexa-nd-item vexa-nd-item-shifted' : 'vexa-nd-item'}>
+      <div class={shifted ? 'vexa-nd-item vexa-nd-item-shifted' : 'vexa-nd-item'} role="listitem">
         <div class="vexa-nd-date">{notice.dateString}</div>
         <div class="vexa-nd-card">
           <div class="vexa-nd-title">{notice.msgTitle}</div>
           <div class="vexa-nd-content">{notice.msgContent}</div>
-          {picture ? (
-            <div
+          {picture && previewable ? (
+            // The picture opens its preview: a button named by the picture's alternative.
+            <button
+              type="button"
               class="vexa-nd-picture"
               data-hero-tag={String(index)}
-              onClick={previewable ? () => onPreview(index, picture) : undefined}
+              onClick={() => onPreview(index, picture)}
             >
-              <CacheImage url={picture} placeholder={NOTICE_PICTURE_PLACEHOLDER} />
+              <CacheImage
+                url={picture}
+                placeholder={NOTICE_PICTURE_PLACEHOLDER}
+                alt={NOTICE_PICTURE_ALT}
+              />
+            </button>
+          ) : picture ? (
+            <div class="vexa-nd-picture" data-hero-tag={String(index)}>
+              <CacheImage
+                url={picture}
+                placeholder={NOTICE_PICTURE_PLACEHOLDER}
+                alt={NOTICE_PICTURE_ALT}
+              />
             </div>
           ) : null}
           {link ? (
-            <div class="vexa-nd-link" onClick={() => onOpenLink(link)}>
-              查看详情<span class="vexa-nd-chevron">›</span>
-            </div>
+            <button type="button" class="vexa-nd-link" onClick={() => onOpenLink(link)}>
+              查看详情
+              <span class="vexa-nd-chevron" aria-hidden="true">
+                ›
+              </span>
+            </button>
           ) : null}
         </div>
       </div>

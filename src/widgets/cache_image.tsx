@@ -25,6 +25,8 @@ export interface CacheImageProps {
   placeholder: string;
   class?: string;
   style?: CSSProperties;
+  /** Text alternative; none (the default) marks the picture as decoration. */
+  alt?: string;
 }
 
 interface CacheImageState {
@@ -197,14 +199,14 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
   };
 
   override render(): ComponentChild {
-    const { placeholder, class: className, style } = this.props;
+    const { placeholder, class: className, style, alt = '' } = this.props;
     const src = this.state.src ?? placeholder;
     return (
       <img
         class={className ? `vexa-cache-image ${className}` : 'vexa-cache-image'}
         style={style}
         src={src}
-        alt=""
+        alt={alt}
         data-source={this.state.src === null ? 'placeholder' : this.objectUrl ? 'file' : 'url'}
         onError={this.state.src === null ? undefined : this.onError}
       />

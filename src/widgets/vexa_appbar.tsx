@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { PAGE_TITLE_ATTRIBUTE } from '../platform/page_focus';
 import { BACK_ARROW_PATH } from './back_arrow_path';
 import './vexa_appbar.css';
 
@@ -30,6 +31,9 @@ export interface VexaAppBarProps {
   barHeight?: number;
 }
 
+/** The spoken name of the back button. */
+export const BACK_LABEL = '返回';
+
 /** The white title bar of every screen: back button, centred title, actions at the right. */
 export function VexaAppBar({
   backColor,
@@ -41,10 +45,15 @@ export function VexaAppBar({
 }: VexaAppBarProps): ComponentChild {
   const mask = `url(${BACK_ARROW_IMAGE})`;
   return (
-    <div class="vexa-appbar" style={{ height: `${barHeight}px` }}>
+    <div class="vexa-appbar" style={{ minHeight: `${barHeight}px` }}>
       <div class="vexa-appbar-leading">
         {leading ?? (
-          <button type="button" class="vexa-appbar-back" aria-label="back" onClick={() => onBack()}>
+          <button
+            type="button"
+            class="vexa-appbar-back"
+            aria-label={BACK_LABEL}
+            onClick={() => onBack()}
+          >
             <span
               class="vexa-appbar-back-icon"
               style={{ backgroundColor: backColor, WebkitMaskImage: mask, maskImage: mask }}
@@ -53,7 +62,9 @@ export function VexaAppBar({
         )}
       </div>
       <div class="vexa-appbar-title">
-        <span class="vexa-appbar-title-text">{title ?? ''}</span>
+        <h1 class="vexa-appbar-title-text" tabIndex={-1} {...{ [PAGE_TITLE_ATTRIBUTE]: '' }}>
+          {title ?? ''}
+        </h1>
       </div>
       <div class="vexa-appbar-actions">{actions ?? null}</div>
     </div>

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { textPx } from '../utils/text_size';
 import { ACCENT_COLOR, ACCENT_LIGHT_COLOR } from './vexa_colors';
 import './vexa_button.css';
 
@@ -53,7 +54,7 @@ export function getVexaButton(
           background: enabled ? BUTTON_GRADIENT : DISABLED_BUTTON_COLOR,
           opacity: enabled ? 1 : DISABLED_BUTTON_OPACITY,
           borderRadius: `${radius}px`,
-          fontSize: `${fontSize}px`,
+          fontSize: textPx(fontSize),
         }}
       >
         {label}

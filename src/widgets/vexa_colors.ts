@@ -19,10 +19,14 @@ export const RED_DOT_COLOR = '#ff5f5f';
 /** The unread badge of the message center (0xFFFF3636). */
 export const UNREAD_BADGE_COLOR = '#ff3636';
 
+/** The keyboard focus ring: dark enough for 3:1 against white, grey and the accent. */
+export const FOCUS_RING_COLOR = '#0b57d0';
+
 /** The colours as CSS custom properties, set once on the root frame for every style sheet. */
 export const COLOR_VARIABLES: Readonly<Record<string, string>> = {
   '--vexa-accent': ACCENT_COLOR,
   '--vexa-page-grey': PAGE_GREY_COLOR,
   '--vexa-hint': HINT_COLOR,
   '--vexa-unread-badge': UNREAD_BADGE_COLOR,
+  '--vexa-focus-ring': FOCUS_RING_COLOR,
 };

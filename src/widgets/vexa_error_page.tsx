@@ -7,13 +7,14 @@ export const LOAD_ERROR_IMAGE = 'images/common_load_error.png';
 /** The outlined accent button of the error page; the whole box reacts to a tap. */
 export function getCommonButtonStyle2(label: string, onTap: () => void): ComponentChild {
   return (
-    <button
-      type="button"
-      class="vexa-outlined-button"
-      style={{ color: ACCENT_COLOR, borderColor: ACCENT_COLOR }}
-      onClick={() => onTap()}
-    >
-      {label}
+    // The outline is drawn inside a larger, invisible touch target.
+    <button type="button" class="vexa-outlined-button" onClick={() => onTap()}>
+      <span
+        class="vexa-outlined-button__face"
+        style={{ color: ACCENT_COLOR, borderColor: ACCENT_COLOR }}
+      >
+        {label}
+      </span>
     </button>
   );
 }

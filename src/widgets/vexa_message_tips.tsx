@@ -1,4 +1,5 @@
-import type { ComponentChild } from 'preact';
+import { Component, type ComponentChild } from 'preact';
+import { announce } from '../platform/live_region';
 import { HINT_COLOR } from './vexa_colors';
 import './vexa_message_tips.css';
 
@@ -10,17 +11,23 @@ export interface VexaMessageTipProps {
   onTap: () => void;
 }
 
-/** The white pill announcing new notices; a tap anywhere on it runs `onTap`. */
-export function VexaMessageTip({ onTap }: VexaMessageTipProps): ComponentChild {
-  return (
-    <button
-      type="button"
-      class="vexa-message-tip"
-      style={{ color: HINT_COLOR }}
-      onClick={() => onTap()}
-    >
-      <img src={NEWS_UP_IMAGE} alt="" />
-      {NEW_MESSAGE_TIP_TEXT}
-    </button>
-  );
+/**
+ * The white pill announcing new notices, a button inside a touch target larger than the pill; a
+ * tap anywhere on it runs `onTap`. Its appearance is read out through the live region.
+ */
+export class VexaMessageTip extends Component<VexaMessageTipProps> {
+  override componentDidMount(): void {
+    announce(NEW_MESSAGE_TIP_TEXT);
+  }
+
+  override render(): ComponentChild {
+    return (
+      <button type="button" class="vexa-message-tip" onClick={() => this.props.onTap()}>
+        <span class="vexa-message-tip__pill" style={{ color: HINT_COLOR }}>
+          <img src={NEWS_UP_IMAGE} alt="" />
+          {NEW_MESSAGE_TIP_TEXT}
+        </span>
+      </button>
+    );
+  }
 }

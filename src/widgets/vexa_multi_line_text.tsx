@@ -1,5 +1,6 @@
-import { Component, type ComponentChild } from 'preact';
+import { Component, type ComponentChild, createRef } from 'preact';
 import { debugLog } from '../platform/debug_log';
+import { textPx } from '../utils/text_size';
 import { ACCENT_COLOR } from './vexa_colors';
 import './vexa_multi_line_text.css';
 
@@ -36,27 +37,38 @@ export class VexaMultiLineText extends Component<VexaMultiLineTextProps, VexaMul
     debugLog(`allContent是：${props.allContent}`);
   }
 
+  private readonly body = createRef<HTMLDivElement>();
+
+  /** The button goes away with the fold; a keyboard's focus moves on to the whole text. */
   private readonly unfold = (): void => {
-    this.setState({ showUnfold: false, maxLines: UNFOLDED_MAX_LINES });
+    const hadFocus = document.activeElement instanceof HTMLButtonElement;
+    this.setState({ showUnfold: false, maxLines: UNFOLDED_MAX_LINES }, () => {
+      if (hadFocus) this.body.current?.focus({ preventScroll: true });
+    });
   };
 
   override render(): ComponentChild {
     const { shortContent, allContent, textSize = DEFAULT_TEXT_SIZE, textColor } = this.props;
     const { maxLines, showUnfold } = this.state;
     return (
-      <div class="vexa-multi-line-text" style={{ fontSize: `${textSize}px`, color: textColor }}>
-        <div class="vexa-multi-line-text-body" style={{ WebkitLineClamp: maxLines }}>
+      <div class="vexa-multi-line-text" style={{ fontSize: textPx(textSize), color: textColor }}>
+        <div
+          ref={this.body}
+          class="vexa-multi-line-text-body"
+          tabIndex={-1}
+          style={{ WebkitLineClamp: maxLines }}
+        >
           {showUnfold ? shortContent : allContent}
         </div>
         {showUnfold ? (
-          <span
+          <button
+            type="button"
             class="vexa-multi-line-text-unfold"
-            role="button"
             style={{ color: ACCENT_COLOR }}
             onClick={this.unfold}
           >
-            展开
-          </span>
+            <span class="vexa-multi-line-text-unfold__word">展开</span>
+          </button>
         ) : null}
       </div>
     );

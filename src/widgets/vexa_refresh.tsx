@@ -5,6 +5,7 @@
 import { Component, type ComponentChild, type ComponentChildren } from 'preact';
 import { PullToRefresh } from '../platform/pull_to_refresh';
 import type { FooterMode, HeaderMode, RefreshController } from '../platform/refresh_controller';
+import { textPx } from '../utils/text_size';
 import { FrameAnimationImage, VexaLoadingIcon } from '../utils/vexa_animation_loading';
 
 export { RefreshController } from '../platform/refresh_controller';
@@ -18,6 +19,7 @@ export const FOOTER_ICON_SIZE = 35;
 export const READY_TO_LOAD_TEXT = 'Release to load more';
 export const LOAD_FAILED_TEXT = 'Load Failed';
 const FOOTER_TEXT_COLOR = '#9e9e9e';
+const FOOTER_TEXT_SIZE = 14;
 
 export interface VexaRefreshWidgetProps {
   controller: RefreshController;
@@ -96,7 +98,7 @@ export class VexaRefreshWidget extends Component<VexaRefreshWidgetProps> {
           display: 'flex',
           alignItems: 'center',
           color: FOOTER_TEXT_COLOR,
-          fontSize: '14px',
+          fontSize: textPx(FOOTER_TEXT_SIZE),
         }}
       >
         {picture}

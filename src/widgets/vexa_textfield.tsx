@@ -1,4 +1,5 @@
 import { Component, type ComponentChild, type CSSProperties, createRef } from 'preact';
+import { textPx } from '../utils/text_size';
 import type { TextEditingController } from './text_editing_controller';
 import { applyInputRules, type EditValue } from './text_input_filter';
 import './vexa_textfield.css';
@@ -16,6 +17,11 @@ export enum ITextInputType {
 }
 
 export const CLEAR_BUTTON_IMAGE = 'images/common_fork_back.png';
+/** The spoken name of the clear button. */
+export const CLEAR_LABEL = '清除';
+
+/** Tells the fields' hint elements apart within the page. */
+let nextFieldId = 1;
 
 /** The keyboard and behaviour of one input kind, as HTML input settings. */
 export interface InputKindSettings {
@@ -64,6 +70,9 @@ export interface VexaTextFieldProps {
   inputType?: ITextInputType;
   /** The most characters the field accepts; longer input is refused or cut. */
   maxLength?: number;
+  /** The field's spoken name (the visible label next to it, which screen readers then skip). */
+  label?: string;
+  /** Shown while the field is empty, and kept as the field's spoken description. */
   hintText?: string;
   hintStyle?: HintStyle;
   textStyle?: CSSProperties;
@@ -86,6 +95,7 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
   /** The field's value before the current edit, to refuse an edit beyond the maximum length. */
   private committed: EditValue = { text: '', caret: 0 };
   private composing = false;
+  private readonly hintId = `vexa-field-hint-${nextFieldId++}`;
 
   constructor(props: VexaTextFieldProps) {
     super(props);
@@ -173,21 +183,25 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
   }
 
   private readonly onClear = (): void => {
+    const fromKeyboard = document.activeElement?.classList.contains('vexa-textfield-clear');
     this.lastText = '';
     this.setState({ hasText: false });
     this.props.controller.clear();
     this.props.onChanged?.('');
+    // The button goes with the text; a keyboard's focus goes back to the field (a tap leaves the
+    // focus, and the phone's keyboard, where they were).
+    if (fromKeyboard) this.input.current?.focus();
   };
 
   override render(): ComponentChild {
-    const { inputType, hintText, hintStyle, textStyle } = this.props;
+    const { inputType, label, hintText, hintStyle, textStyle } = this.props;
     const settings = inputKindSettings(inputType);
     // Each build follows the controller, also when the owner set the text itself.
     const hasText = this.props.controller.text !== '';
     const hintVars: Record<string, string> = {};
     if (hintStyle?.color) hintVars['--vexa-hint-color'] = hintStyle.color;
     if (hintStyle?.fontFamily) hintVars['--vexa-hint-font-family'] = hintStyle.fontFamily;
-    if (hintStyle?.fontSize) hintVars['--vexa-hint-font-size'] = `${hintStyle.fontSize}px`;
+    if (hintStyle?.fontSize) hintVars['--vexa-hint-font-size'] = textPx(hintStyle.fontSize);
     return (
       <div class="vexa-textfield" style={hintVars}>
         <input
@@ -200,6 +214,8 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
           enterKeyHint={settings.enterKeyHint}
           pattern={settings.digitsOnly ? '[0-9]*' : undefined}
           placeholder={hintText}
+          aria-label={label}
+          aria-describedby={hintText ? this.hintId : undefined}
           autoComplete={settings.obscured ? 'current-password' : 'on'}
           autoCorrect="on"
           spellcheck={!settings.obscured}
@@ -212,13 +228,19 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
           <button
             type="button"
             class="vexa-textfield-clear"
-            aria-label="clear"
+            aria-label={CLEAR_LABEL}
             // Keeps the focus (and the keyboard) in the field.
             onMouseDown={(e) => e.preventDefault()}
             onClick={this.onClear}
           >
             <img src={CLEAR_BUTTON_IMAGE} alt="" />
           </button>
+        ) : null}
+        {hintText ? (
+          // The placeholder goes once there is text; the description stays.
+          <span id={this.hintId} class="vexa-visually-hidden">
+            {hintText}
+          </span>
         ) : null}
       </div>
     );

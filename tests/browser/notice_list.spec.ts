@@ -100,7 +100,7 @@ test('pulling down starts again from page 1, replacing the list and hiding the t
   await scrollToEnd(frame);
   await expect(cards(frame)).toHaveCount(40);
   await callModule(page, 'onNewMessageReceived', '1');
-  await expect(frame.getByText('1条新通知')).toBeVisible();
+  await expect(frame.getByRole('button', { name: '1条新通知' })).toBeVisible();
 
   await frame.locator('.vexa-refresh-scroller').evaluate((el) => {
     el.scrollTop = 0;
@@ -111,7 +111,7 @@ test('pulling down starts again from page 1, replacing the list and hiding the t
   await page.mouse.up();
 
   await expect(cards(frame)).toHaveCount(20);
-  await expect(frame.getByText('1条新通知')).toHaveCount(0);
+  await expect(frame.getByRole('button', { name: '1条新通知' })).toHaveCount(0);
   expect(requests.map((body) => body.page)).toEqual([1, 2, 1]);
   await expect.poll(() => callsOf(page, 'saveMessageCenterNews')).toEqual(['1', '1']);
 });
@@ -168,10 +168,10 @@ test('the tip of a new notice of this category moves the first card and reloads'
 
   await callModule(page, 'onNewMessageReceived', '1');
   await roundTrip(page);
-  await expect(frame.getByText('1条新通知')).toHaveCount(0);
+  await expect(frame.getByRole('button', { name: '1条新通知' })).toHaveCount(0);
 
   await callModule(page, 'onNewMessageReceived', '2');
-  const tip = frame.getByText('1条新通知');
+  const tip = frame.getByRole('button', { name: '1条新通知' });
   await expect(tip).toBeVisible();
   expect(Math.round((await firstDateY()) - before)).toBe(45);
   const bar = await frame.locator('.vexa-appbar').boundingBox();

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
+import { packageVersion } from '../../scripts/bundle_version_define';
+import { HOST_PROTOCOL_VERSION } from '../../src/platform/host_protocol';
 import type { Binding } from './support/host_page';
 import { useWebKit, webkitTest } from './support/suite';
 
 const suite = useWebKit();
+const PACKAGE_VERSION = packageVersion();
 
 interface Logged {
   dir: 'in' | 'out';
@@ -32,7 +35,13 @@ for (const { binding, handler, receiver } of BINDINGS) {
     );
 
     const log = await host.host<Logged[]>('return testHost.log');
-    assert.deepEqual(log[0], { page: 0, dir: 'in', channel: 'vexa_host', kind: 'ready' });
+    assert.deepEqual(log[0], {
+      page: 0,
+      dir: 'in',
+      channel: 'vexa_host',
+      kind: 'ready',
+      version: { protocol: HOST_PROTOCOL_VERSION, bundle: PACKAGE_VERSION },
+    });
     assert.ok(log.some((m) => m.dir === 'in' && m.method === 'getBaseUrl'));
 
     // Text that is not a message of the channel changes nothing; the next call is answered.

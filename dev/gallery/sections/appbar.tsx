@@ -6,7 +6,7 @@ import type { GallerySection } from '../gallery_section';
 const ignore = () => undefined;
 
 const recordsAction = (unread: boolean) => (
-  <VexaBadge show={unread}>
+  <VexaBadge show={unread} label="有新的申请记录">
     <button
       type="button"
       style={{ border: 0, background: 'none', padding: '0 15px', height: '44px' }}

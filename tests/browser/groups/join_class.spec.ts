@@ -108,7 +108,7 @@ test('the click guard: taps within 2 s of the last one send nothing', async ({ p
 
   // The scan button shares the time: a scan, then "创建" within 2 s, sends no lookup.
   await page.clock.fastForward(2000);
-  await frame.locator('[aria-label="扫码"]').click();
+  await frame.locator('[aria-label="扫一扫"]').click();
   await page.clock.fastForward(1000);
   const asked = await countCalls(page, 'getPublicParams');
   await create.click();

@@ -63,8 +63,7 @@ describe('getCommonErrorPage', () => {
   it('runs the retry action from the whole box', () => {
     const retry = vi.fn();
     render(<div>{getCommonErrorPage(retry)}</div>);
-    const box = screen.getByText('点击重试');
-    expect(box.tagName).toBe('BUTTON');
+    const box = screen.getByRole('button', { name: '点击重试' });
     fireEvent.click(box);
     expect(retry).toHaveBeenCalledOnce();
   });
@@ -75,7 +74,7 @@ describe('VexaAppBar', () => {
     const onBack = vi.fn();
     const { container } = render(<VexaAppBar backColor="#333" onBack={onBack} />);
     expect(container.querySelector('.vexa-appbar-title')?.textContent).toBe('');
-    fireEvent.click(screen.getByRole('button', { name: 'back' }));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
     expect(onBack).toHaveBeenCalledOnce();
   });
 });

@@ -18,7 +18,7 @@ function setup(kind = ITextInputType.number, maxLength = 10) {
     />,
   );
   const input = container.querySelector('input')!;
-  const clearButton = () => screen.queryByRole('button', { name: 'clear' });
+  const clearButton = () => screen.queryByRole('button', { name: '清除' });
   return { controller, onChanged, input, clearButton };
 }
 

@@ -1,0 +1,145 @@
+import { expect, test } from '@playwright/test';
+import { callModule, useDemoServer } from '../support/harness';
+import { expectNoSeriousFindings, openCase, SCREENS } from './screens';
+
+const world = useDemoServer();
+
+const byName = (name: string) => SCREENS.find((s) => s.name === name)!;
+
+test.describe('axe-core finds nothing serious', () => {
+  for (const screen of SCREENS) {
+    test(screen.name, async ({ page }, testInfo) => {
+      const frame = await openCase(page, world.origin, screen);
+      await expectNoSeriousFindings(frame, testInfo, screen.name);
+    });
+  }
+
+  test('the error page', async ({ page }, testInfo) => {
+    await page.route('**/sapi/passport/profile/class_info', (route) => route.abort());
+    const frame = await openCase(page, world.origin, {
+      ...byName('my-groups'),
+      settle: async () => undefined,
+    });
+    await expect(frame.getByRole('button', { name: '点击重试' })).toBeVisible();
+    await expectNoSeriousFindings(frame, testInfo, 'error-page');
+  });
+
+  test('the picture preview', async ({ page }, testInfo) => {
+    const frame = await openCase(page, world.origin, byName('notice-list'));
+    await frame.getByRole('button', { name: '通知图片' }).first().click();
+    await expect(frame.getByRole('dialog', { name: '通知图片' })).toBeVisible();
+    await expectNoSeriousFindings(frame, testInfo, 'picture-preview');
+  });
+});
+
+test.describe('the tree a screen reader reads', () => {
+  test('My groups: a heading, Chinese buttons, groups read school first, the red dot', async ({
+    page,
+  }) => {
+    const frame = await openCase(page, world.origin, byName('my-groups'));
+    await expect(frame.getByRole('heading', { level: 1 })).toHaveText('我的小组');
+    for (const name of ['返回', '申请记录', '加入小组']) {
+      await expect(frame.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect(frame.getByRole('img', { name: '有新的申请记录' })).toBeAttached();
+    const first = frame.getByRole('list').getByRole('listitem').first();
+    await expect(first).toHaveAccessibleName(/^.+，小组 .+$/);
+    // Chinese texts on an English device still get a Chinese voice.
+    await expect(frame.locator('.vexa-route')).toHaveAttribute('lang', 'zh-CN');
+    // The whole module is in the tree: nothing of the frame is hidden.
+    await expect(frame.locator('[aria-hidden="true"] button')).toHaveCount(0);
+  });
+
+  test('Join: the code field is named 小组码 and described by its hint', async ({ page }) => {
+    const frame = await openCase(page, world.origin, byName('join'));
+    const field = frame.getByRole('textbox', { name: '小组码' });
+    await expect(field).toHaveAccessibleDescription('请输入6位数小组码');
+    for (const name of ['扫一扫', '清除', '创建']) {
+      await expect(frame.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+  });
+
+  test('Records: a card reads state, group and time; a long reason offers 展开', async ({
+    page,
+  }) => {
+    const frame = await openCase(page, world.origin, byName('records'));
+    const cards = frame.getByRole('listitem');
+    await expect(cards.first()).toHaveAccessibleName(
+      /^(审核中|审核通过|审核失败)，申请小组 .+，申请时间 .+$/,
+    );
+    await expect(frame.getByRole('button', { name: '展开' }).first()).toBeVisible();
+  });
+
+  test('Message center: rows read name, latest notice, date and unread count', async ({ page }) => {
+    const frame = await openCase(page, world.origin, byName('message-center'));
+    const rows = frame.getByRole('listitem').getByRole('button');
+    await expect(rows).toHaveCount(4);
+    await expect(rows.nth(0)).toHaveAccessibleName(/^学校通知 .+ \d\d:\d\d 未读 3 条$/);
+    await expect(rows.nth(1)).toHaveAccessibleName(/^班级通知 .+ 未读 120 条$/);
+    await expect(rows.nth(2)).not.toHaveAccessibleName(/未读/);
+    for (const name of ['去开启', '关闭', '1条新通知']) {
+      await expect(frame.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+  });
+
+  test('Notice list: pictures as 通知图片, links as 查看详情, decoration hidden', async ({
+    page,
+  }) => {
+    const frame = await openCase(page, world.origin, byName('notice-list'));
+    await expect(frame.getByRole('heading', { level: 1 })).toHaveText('学校通知');
+    await expect(frame.getByRole('img', { name: '通知图片' }).first()).toBeAttached();
+    await expect(frame.getByRole('button', { name: '查看详情' }).first()).toBeAttached();
+    // Every other picture is decoration: an empty alternative keeps it out of the tree.
+    const unnamed = await frame
+      .locator('img')
+      .evaluateAll((all) => all.filter((img) => img.getAttribute('alt') === null).length);
+    expect(unnamed).toBe(0);
+  });
+});
+
+test.describe('spoken feedback', () => {
+  const liveText = (frame: import('@playwright/test').Frame) =>
+    frame.locator('[role="status"][aria-live="polite"]');
+
+  test('the new-notice tip is announced through the polite live region', async ({ page }) => {
+    const frame = await openCase(page, world.origin, {
+      ...byName('message-center'),
+      settle: async (_page, f) => {
+        await expect(f.locator('.vexa-mc-row')).toHaveCount(4);
+      },
+    });
+    await expect(liveText(frame)).toHaveText('');
+    await callModule(page, 'onNewMessageReceived', '1');
+    await expect(liveText(frame)).toHaveText('1条新通知');
+  });
+
+  test("the module's toast is announced, and the loading overlay marks the screen busy", async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route('**/sapi/message/msg/history_record', async (route) => {
+      await held;
+      await route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ meta: { ecode: 5, emsg: '分类已停用' }, data: null }),
+      });
+    });
+    const frame = await openCase(page, world.origin, {
+      ...byName('notice-list'),
+      settle: async () => undefined,
+    });
+    await expect(frame.locator('.vexa-route')).toHaveAttribute('aria-busy', 'true');
+    release();
+    await expect(liveText(frame)).toHaveText('分类已停用');
+    await expect(frame.locator('.vexa-route')).not.toHaveAttribute('aria-busy', /.*/);
+  });
+
+  test('a new page starts with the focus on its title', async ({ page }) => {
+    const frame = await openCase(page, world.origin, byName('join-confirm'));
+    await expect(frame.locator(':focus')).toHaveText('确认信息');
+    await expect(frame.locator(':focus')).toHaveRole('heading');
+  });
+});
