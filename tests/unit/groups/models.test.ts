@@ -165,7 +165,11 @@ describe('group details model', () => {
     ]);
   });
 
-  it.each([['an array', []], ['null', null], ['a text', '654321']])('fails for %s', (_name, value) => {
+  it.each([
+    ['an array', []],
+    ['null', null],
+    ['a text', '654321'],
+  ])('fails for %s', (_name, value) => {
     expect(() => VexaJoinclsssConfirmModel.fromMap(value)).toThrow(JsonShapeError);
   });
 });
