@@ -1,6 +1,7 @@
-import { expect, type Frame, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { startGallery } from '../../dev/gallery_server';
 import { type Playground, startPlayground } from '../../dev/playground_server';
+import { pageFrame } from './support/playground_frames';
 
 let playground: Playground;
 test.beforeAll(async () => {
@@ -8,15 +9,6 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => playground.close());
 test.use({ viewport: { width: 1400, height: 1000 } });
-
-async function moduleFrame(page: Page, id: number): Promise<Frame> {
-  const element = await page.locator(`.pg-page[data-page="${id}"] iframe`).elementHandle();
-  const frame = await element?.contentFrame();
-  if (!frame) throw new Error(`no frame for page ${id}`);
-  await expect.poll(() => frame.url()).toContain('/module/index.html');
-  await frame.waitForFunction(() => document.querySelector('.vexa-route') !== null);
-  return frame;
-}
 
 async function openHome(page: Page, platform: 'android' | 'ios' = 'android') {
   await page.goto(`${playground.origin}/`);
@@ -67,7 +59,7 @@ test.describe('the phone', () => {
     await expect(first).toHaveAttribute('data-motion', 'none');
     expect(await seen()).toContain('flex/push/-');
 
-    const center = await moduleFrame(page, 1);
+    const center = await pageFrame(page, 1);
     await center.locator('.vexa-mc-row[data-type="2"]').click();
     const second = page.locator('.pg-page[data-page="2"]');
     await expect(second).toHaveAttribute('data-motion', 'none');
@@ -98,7 +90,7 @@ test.describe('the phone', () => {
   test('the host sheets speak Chinese and the settings sheet has a switch', async ({ page }) => {
     await openHome(page);
     await page.getByTestId('start-screen').locator('button[data-route="joinclass"]').click();
-    const join = await moduleFrame(page, 1);
+    const join = await pageFrame(page, 1);
     await join.locator('button[aria-label="扫码"]').click();
     const scanner = page.getByTestId('scanner-sheet');
     await expect(scanner).toContainText('不会填入页面的输入框');
@@ -113,7 +105,7 @@ test.describe('the phone', () => {
       .getByTestId('start-screen')
       .locator('button[data-route="messagecentermain"]')
       .click();
-    const center = await moduleFrame(page, 2);
+    const center = await pageFrame(page, 2);
     await center.getByText('去开启').click();
     const settings = page.getByTestId('notification-sheet');
     expect(await settings.innerText()).not.toMatch(/[A-Za-z]{3,}/);
@@ -128,13 +120,13 @@ test.describe('the phone', () => {
   test('switching the student closes every page of the one before', async ({ page }) => {
     await openHome(page);
     await page.getByTestId('start-screen').locator('button[data-route="classlist"]').click();
-    const groups = await moduleFrame(page, 1);
+    const groups = await pageFrame(page, 1);
     await expect(groups.locator('.vexa-group-card')).not.toHaveCount(0);
     await page.getByTestId('student').selectOption('10002');
     await expect(page.locator('.pg-page')).toHaveCount(0);
     await expect(page.getByTestId('start-screen')).toBeVisible();
     await page.getByTestId('start-screen').locator('button[data-route="classlist"]').click();
-    const fresh = await moduleFrame(page, 2);
+    const fresh = await pageFrame(page, 2);
     await expect(fresh.getByText('暂无小组')).toBeVisible();
   });
 
@@ -154,7 +146,7 @@ test.describe('the log', () => {
   }) => {
     await openHome(page);
     await page.getByTestId('start-screen').locator('button[data-route="classlist"]').click();
-    await moduleFrame(page, 1);
+    await pageFrame(page, 1);
     const request = page.locator('.pg-log .pg-http[data-path="/sapi/passport/profile/class_info"]');
     await expect(request).toHaveCount(1);
     await expect(request.locator('.pg-reply')).toContainText('"ecode":0');

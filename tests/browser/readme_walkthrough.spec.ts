@@ -2,9 +2,10 @@
  * The README's "Things to try", step by step as written, on the playground with the demo
  * server, on both phones. When the README changes, this walk changes with it.
  */
-import { expect, type Frame, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { type Playground, startPlayground } from '../../dev/playground_server';
 import { FAST_CLICK_INTERVAL_MS } from '../../src/utils/click_guard';
+import { pageFrame } from './support/playground_frames';
 
 let playground: Playground;
 test.beforeAll(async () => {
@@ -16,16 +17,6 @@ test.use({ viewport: { width: 1400, height: 1000 } });
 
 const LONG_REASON =
   '请先完成学籍登记，并由家长在家校平台上确认本人身份；资料齐全后再次提交申请，老师会尽快审核。';
-
-/** The module frame of the host page with this id, once its screen is up. */
-async function pageFrame(page: Page, id: number): Promise<Frame> {
-  const element = await page.locator(`.pg-page[data-page="${id}"] iframe`).elementHandle();
-  const frame = await element?.contentFrame();
-  if (!frame) throw new Error(`no frame for page ${id}`);
-  await expect.poll(() => frame.url()).toContain('/module/index.html');
-  await frame.waitForFunction(() => document.querySelector('.vexa-route') !== null);
-  return frame;
-}
 
 /** The system back until the phone is on its home screen again. */
 async function backHome(page: Page): Promise<void> {
