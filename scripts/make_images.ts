@@ -46,14 +46,17 @@ function save(path: string, width: number, height: number, layers: Layer[]): voi
 }
 
 /** Toast loading frame n: a white arc that turns once a cycle, breathing in length. */
+/** Drawn at 3x like every other small picture: 48 CSS px on the phone. */
+const LOADING_TOAST_PX = 144;
+
 function loadingToastFrame(n: number): Layer[] {
-  const size = 96;
+  const c = LOADING_TOAST_PX / 2;
   const t = n / FRAME_COUNT;
   const head = 360 * t;
   const length = 90 + 150 * (0.5 - 0.5 * Math.cos(2 * Math.PI * t));
   return [
-    { shape: ring(48, 48, 34, 7), color: hex(WHITE, 0.25) },
-    { shape: arc(size / 2, size / 2, 34, 7, head - length, head), color: hex(WHITE) },
+    { shape: ring(c, c, 51, 10.5), color: hex(WHITE, 0.25) },
+    { shape: arc(c, c, 51, 10.5, head - length, head), color: hex(WHITE) },
   ];
 }
 
@@ -345,7 +348,12 @@ function introPointer(): Layer[] {
 }
 
 for (let n = 0; n < FRAME_COUNT; n++) {
-  save(`loadingToast/loadingToast_${n}.png`, 96, 96, loadingToastFrame(n));
+  save(
+    `loadingToast/loadingToast_${n}.png`,
+    LOADING_TOAST_PX,
+    LOADING_TOAST_PX,
+    loadingToastFrame(n),
+  );
   save(`loadingPullDown/loadingPullDown_${n}@3x.png`, 84, 84, loadingPullDownFrame(n));
 }
 save('loading_modal.png', 105, 105, loadingModal());

@@ -5,6 +5,7 @@
 import { isJsonObject, type JsonObject, type Reply } from '../../src/platform/host_protocol';
 import { FOLD_LINK, measureWith } from './canvas_measure';
 import { foldText } from './fold_text';
+import { HttpLog } from './http_log';
 import { HostFailure, type HostPage, notImplemented, PageStack, type Platform } from './page_stack';
 
 export interface DemoStudent {
@@ -37,6 +38,8 @@ const INVALID_ARGUMENTS = 'invalidArguments';
 
 export class PlaygroundHost {
   readonly stack = new PageStack((method, args, page) => this.answer(method, args, page));
+  /** The module's requests to the demo server, as the playground server saw them. */
+  readonly http = new HttpLog();
   platform: Platform = 'android';
   baseUrl = location.origin;
   proxy = '';
@@ -92,11 +95,21 @@ export class PlaygroundHost {
     this.stack.clear();
   }
 
+  /**
+   * Signs a student in. The phone starts afresh, as the app does after a sign-in: no page of the
+   * previous session stays open, and nothing the host knew for that student carries over.
+   */
   signIn(uid: string): void {
     this.studentUid = uid;
     this.signedOutText = '';
     this.sessionExpired = false;
-    this.refreshAll();
+    this.recordUnread = false;
+    this.unread = {};
+    this.groupCodeStatus = '';
+    this.loadingPage = null;
+    this.sheet = null;
+    this.background = false;
+    this.stack.clear();
   }
 
   expireSession(): void {

@@ -29,7 +29,7 @@ export const NOTICE_LIST_LOG_MARKER = '07070707070';
 export type NoticePageOutcome =
   /** No public parameters, a failed request, a status other than 200, or a body of another shape. */
   | { readonly kind: 'failed' }
-  /** The server answered with an "ecode" other than "0". */
+  /** The server answered with an "ecode" other than "0"; `emsg` is the sentence to show. */
   | { readonly kind: 'rejected'; readonly emsg: string }
   /** A successful answer without a "list". */
   | { readonly kind: 'noList' }
@@ -90,13 +90,18 @@ export class VexaMessageCenterManager {
     params.type = type;
     const envelope = okEnvelope(await HttpManager.post(HISTORY_PATH, token, params));
     if (!envelope || Object.keys(envelope).length === 0) return { kind: 'failed' };
-    if (!isSuccessEnvelope(envelope)) return { kind: 'rejected', emsg: envelopeMessage(envelope) };
+    if (!isSuccessEnvelope(envelope)) {
+      // The same rule as the HTTP client's own toast: the sentence, without a technical prefix.
+      return { kind: 'rejected', emsg: HttpManager.handleMsg(envelopeMessage(envelope)) };
+    }
     const data = envelope.data ?? {};
     if (!isJsonMap(data)) return { kind: 'failed' };
     const list = data.list;
     if (list === undefined || list === null) return { kind: 'noList' };
-    if (!Array.isArray(list) || !list.every(isJsonMap)) return { kind: 'failed' };
+    if (!Array.isArray(list)) return { kind: 'failed' };
     debugLog(`${loggable(list)}${NOTICE_LIST_LOG_MARKER}`);
-    return { kind: 'page', notices: list.map((item) => VexaMsgDetailModel.fromJson(item)) };
+    // One broken element (null, a number) must not cost the student the whole page.
+    const notices = list.filter(isJsonMap).map((item) => VexaMsgDetailModel.fromJson(item));
+    return { kind: 'page', notices };
   }
 }

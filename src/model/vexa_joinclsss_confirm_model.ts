@@ -1,5 +1,23 @@
 import type { JsonMap } from '../utils/json_values';
-import { optionalString, requireMap } from './json_shape';
+import { requireMap } from './json_shape';
+
+/** A value under `key` that is a text, or undefined for a missing value or one of another type. */
+function lenientString(map: JsonMap, key: string): string | undefined {
+  const value = map[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * The group code as text. Some servers send the code as a JSON number: a whole non-negative
+ * number is taken as its digits, so the application still goes out with the code.
+ */
+function groupCodeText(map: JsonMap): string | undefined {
+  const value = map.class_code;
+  if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) {
+    return String(value);
+  }
+  return lenientString(map, 'class_code');
+}
 
 /**
  * The details of a group found by its code, as the lookup answered them. Values are kept as
@@ -14,15 +32,18 @@ export class VexaJoinclsssConfirmModel {
     readonly classCode?: string,
   ) {}
 
-  /** Fails when the value is no object or a present value is not a text. */
+  /**
+   * Fails only when the value is no object. A value of another type than text is left out (one
+   * odd field must not blank the whole card); a whole-number "class_code" gives its digits.
+   */
   static fromMap(value: unknown): VexaJoinclsssConfirmModel {
     const map = requireMap(value, 'classInfo');
     return new VexaJoinclsssConfirmModel(
-      optionalString(map, 'class_name'),
-      optionalString(map, 'invite_teacher_name'),
-      optionalString(map, 'school_name'),
-      optionalString(map, 'stage_name'),
-      optionalString(map, 'class_code'),
+      lenientString(map, 'class_name'),
+      lenientString(map, 'invite_teacher_name'),
+      lenientString(map, 'school_name'),
+      lenientString(map, 'stage_name'),
+      groupCodeText(map),
     );
   }
 

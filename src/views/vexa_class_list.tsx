@@ -15,6 +15,7 @@ import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { VexaRefreshWidget } from '../widgets/vexa_refresh';
 import { pickBody } from './body_rule';
 import { groupItemLabel } from './list_item_labels';
+import { oneLine } from './one_line_text';
 import { APPLY_RECORD_CLICK_METHOD, NEW_APPLY_RECORD_METHOD } from './screen_events';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import './vexa_groups.css';
@@ -120,7 +121,7 @@ export class VexaClassList extends Component {
           {circleHeader()}
           <span class="vexa-one-line vexa-bold">{row.school_name}</span>
         </div>
-        <div class="vexa-group-card__class vexa-one-line vexa-courier">{`小组:  ${row.class_name}`}</div>
+        <div class="vexa-group-card__class vexa-one-line vexa-courier">{`小组:  ${oneLine(row.class_name)}`}</div>
       </li>
     );
   }

@@ -102,7 +102,8 @@ export class VexaRefreshWidget extends Component<VexaRefreshWidgetProps> {
         }}
       >
         {picture}
-        {text ? <span>{text}</span> : null}
+        {/* The closing lines keep their runs of blanks. */}
+        {text ? <span style={{ whiteSpace: 'pre' }}>{text}</span> : null}
       </div>
     );
   };

@@ -1,23 +1,13 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { type Playground, startPlayground } from '../../dev/playground_server';
 import { callMessage, envelopeText, HOST_CHANNEL_NAME } from '../../src/platform/host_protocol';
+import { pageFrame } from './support/playground_frames';
 
 let playground: Playground;
 test.beforeAll(async () => {
   playground = await startPlayground({ port: 0, database: ':memory:' });
 });
 test.afterAll(() => playground.close());
-
-/** The module frame of the host page with this id, once its module is up. */
-async function pageFrame(page: Page, id: number): Promise<Frame> {
-  const element = await page.locator(`.pg-page[data-page="${id}"] iframe`).elementHandle();
-  const frame = await element?.contentFrame();
-  if (!frame) throw new Error(`no frame for page ${id}`);
-  // The frame starts on about:blank; wait for the module's document before looking inside.
-  await expect.poll(() => frame.url()).toContain('/module/index.html');
-  await frame.waitForFunction(() => document.querySelector('.vexa-route') !== null);
-  return frame;
-}
 
 /** Sends a call to the host from a module frame, exactly as the module's bridge would. */
 function callHost(frame: Frame, method: string, args: unknown = null): Promise<unknown> {

@@ -1,7 +1,8 @@
-import type { HostPage, Platform } from '../page_stack';
+import type { Platform } from '../page_stack';
 import type { PlaygroundHost } from '../playground_host';
-import { HostSwitch } from './host_switch';
-import { IPHONE_INSETS, passInsets } from './safe_area';
+import { PageLayer } from './page_layer';
+import { PhoneSwitch } from './phone_switch';
+import { IPHONE_INSETS } from './safe_area';
 import { StartScreen } from './start_screen';
 
 /**
@@ -21,8 +22,6 @@ interface Props {
 /** The phone: the host's page stack, its toast, loading indicator, sheets and home screen. */
 export function Phone({ host }: Props) {
   const { width, height } = SCREENS[host.platform];
-  const pages = host.stack.pages;
-  const top = host.stack.top();
   return (
     <div class={`pg-phone pg-${host.platform}`} style={{ width: `${width}px` }}>
       {host.platform === 'android' && (
@@ -40,9 +39,7 @@ export function Phone({ host }: Props) {
         }}
       >
         <StartScreen host={host} />
-        {pages.map((page) => (
-          <PageView key={page.id} host={host} page={page} visible={page === top} />
-        ))}
+        <PageLayer host={host} />
         {host.loadingShown() && (
           <div class="pg-loading" data-testid="host-loading">
             <div class="pg-spinner" />
@@ -98,59 +95,15 @@ function IphoneChrome() {
   );
 }
 
-function PageView({
-  host,
-  page,
-  visible,
-}: {
-  host: PlaygroundHost;
-  page: HostPage;
-  visible: boolean;
-}) {
-  const style = { display: visible ? 'flex' : 'none' };
-  if (page.kind === 'module') {
-    return (
-      <div class="pg-page" style={style} data-page={page.id} data-route={page.route}>
-        <iframe
-          class="pg-frame"
-          title={page.route}
-          src={page.url}
-          ref={(frame) => {
-            host.stack.attach(page, frame);
-            if (frame && page.platform === 'ios') passInsets(frame, IPHONE_INSETS);
-          }}
-        />
-      </div>
-    );
-  }
-  return (
-    <div class="pg-page" style={style} data-page={page.id} data-route="webview">
-      {!page.hideTitleBar && (
-        <div class="pg-title-bar">
-          <button type="button" onClick={() => host.stack.close(page)} title="close">
-            ‹
-          </button>
-          <span class="pg-title-url">{page.url}</span>
-        </div>
-      )}
-      {/* Without allow-same-origin the page runs in an origin of its own, away from the host. */}
-      <iframe
-        class="pg-frame"
-        title={page.url}
-        src={page.url}
-        sandbox="allow-scripts allow-forms allow-popups"
-        referrerpolicy="no-referrer"
-      />
-    </div>
-  );
-}
-
 function ScannerSheet({ host }: Props) {
   return (
     <div class="pg-sheet-backdrop">
       <div class="pg-sheet" data-testid="scanner-sheet">
         <h3>扫一扫</h3>
-        <p class="pg-hint">Pick the group code the camera would read.</p>
+        {/* The scanner's result goes to the app, never back to the page that opened it. */}
+        <p class="pg-hint">
+          选择相机扫到的小组码。扫描结果由应用处理，只显示“扫描结果”提示，不会填入页面的输入框。
+        </p>
         {host.groupCodes.map((g) => (
           <button
             type="button"
@@ -159,10 +112,9 @@ function ScannerSheet({ host }: Props) {
             onClick={() => host.scanned(g.code)}
           >
             <strong>{g.code}</strong>
-            <span>{g.note}</span>
           </button>
         ))}
-        {host.groupCodes.length === 0 && <p class="pg-hint">No group codes in the demo data.</p>}
+        {host.groupCodes.length === 0 && <p class="pg-hint">演示数据中没有小组码。</p>}
         <button type="button" class="pg-sheet-cancel" onClick={() => host.closeSheet()}>
           取消
         </button>
@@ -176,12 +128,7 @@ function NotificationSheet({ host }: Props) {
     <div class="pg-sheet-backdrop">
       <div class="pg-sheet" data-testid="notification-sheet">
         <h3>通知</h3>
-        <HostSwitch
-          host={host}
-          name="notificationsEnabled"
-          label="允许通知"
-          class="pg-switch-row"
-        />
+        <PhoneSwitch host={host} name="notificationsEnabled" label="允许通知" />
         <button type="button" class="pg-sheet-cancel" onClick={() => host.closeSheet()}>
           返回应用
         </button>
@@ -195,11 +142,11 @@ function SignedOut({ host }: Props) {
     <div class="pg-signed-out" data-testid="signed-out">
       <h3>已退出登录</h3>
       {host.signedOutText && <p>{host.signedOutText}</p>}
-      <p class="pg-hint">Sign in as:</p>
+      <p class="pg-hint">选择账号登录：</p>
       {host.students.map((s) => (
         <button type="button" class="pg-sheet-row" key={s.uid} onClick={() => host.signIn(s.uid)}>
           <strong>{s.name}</strong>
-          <span>{s.note}</span>
+          <span>{s.uid}</span>
         </button>
       ))}
     </div>

@@ -15,6 +15,7 @@ export class PlaygroundApp extends Component<Props> {
 
   override componentDidMount(): void {
     this.unsubscribe = this.props.host.stack.subscribe(this.scheduleRender);
+    this.props.host.http.connect(this.scheduleRender);
     void loadDemoConfig().then((config) => {
       const { host } = this.props;
       host.students = config.students;
@@ -26,6 +27,7 @@ export class PlaygroundApp extends Component<Props> {
 
   override componentWillUnmount(): void {
     this.unsubscribe?.();
+    this.props.host.http.close();
   }
 
   // Messages arrive in bursts; one render per frame is plenty.

@@ -52,8 +52,8 @@ function DevicePanel({ host }: Props) {
           >
             {host.studentUid === null && <option value="">(signed out)</option>}
             {host.students.map((s) => (
-              <option key={s.uid} value={s.uid}>
-                {s.name} ({s.uid}) {s.note}
+              <option key={s.uid} value={s.uid} title={s.note}>
+                {s.name} ({s.uid})
               </option>
             ))}
           </select>

@@ -30,7 +30,7 @@ export function StartScreen({ host }: { host: PlaygroundHost }) {
   return (
     <div class="pg-start" data-testid="start-screen">
       <h2>Vexa</h2>
-      <p class="pg-hint">Open a screen as the first page.</p>
+      <p class="pg-hint">选择要打开的页面。</p>
       {ROUTES.map((r) => (
         <RouteRow key={r.route} host={host} {...r} />
       ))}

@@ -166,9 +166,9 @@ describe('group details model', () => {
   });
 
   it.each([
-    ['a code given as a number', { class_code: 123456 }],
-    ['a name given as an object', { class_name: {} }],
     ['an array', []],
+    ['null', null],
+    ['a text', '654321'],
   ])('fails for %s', (_name, value) => {
     expect(() => VexaJoinclsssConfirmModel.fromMap(value)).toThrow(JsonShapeError);
   });
