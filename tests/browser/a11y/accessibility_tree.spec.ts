@@ -2,6 +2,10 @@ import { expect, test } from '@playwright/test';
 import { callModule, useDemoServer } from '../support/harness';
 import { expectNoSeriousFindings, openCase, SCREENS } from './screens';
 
+// The scan and the larger text are injected into the page, which the bundle's content policy
+// refuses; that policy has tests of its own (app_files/csp.spec.ts).
+test.use({ bypassCSP: true });
+
 const world = useDemoServer();
 
 const byName = (name: string) => SCREENS.find((s) => s.name === name)!;

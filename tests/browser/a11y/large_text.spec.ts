@@ -2,6 +2,10 @@ import { expect, type Frame, test } from '@playwright/test';
 import { useDemoServer } from '../support/harness';
 import { openCase, SCREENS } from './screens';
 
+// The scan and the larger text are injected into the page, which the bundle's content policy
+// refuses; that policy has tests of its own (app_files/csp.spec.ts).
+test.use({ bypassCSP: true });
+
 const world = useDemoServer();
 
 /**

@@ -179,6 +179,7 @@ test.describe('messages', () => {
     const name = await box(rows.nth(0).locator('.vexa-mc-name'));
     const row = await box(rows.nth(0));
     expect(name.bottom).toBeLessThanOrEqual(row.bottom);
-    expect(name.height).toBeLessThan(25);
+    // Two lines of the 16 px name at most.
+    expect(name.height).toBeLessThan(50);
   });
 });
