@@ -17,7 +17,7 @@ export const BENCH_PARTS = ['startup', 'list', 'picture'] as const;
 export type BenchPart = (typeof BENCH_PARTS)[number];
 
 const DEFAULT_RUNS = 11;
-const DEFAULT_LIST_RUNS = 3;
+const DEFAULT_LIST_RUNS = 2;
 const DEFAULT_CPU_SLOWDOWN = 4;
 
 export const USAGE = `npm run bench -- [--runs N] [--list-runs N] [--cpu N] [--only startup,list,picture] [--no-build]
