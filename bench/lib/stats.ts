@@ -14,10 +14,6 @@ export function median(values: readonly number[]): number {
   return percentile(values, 50);
 }
 
-export function min(values: readonly number[]): number {
-  return values.length ? Math.min(...values) : Number.NaN;
-}
-
 export function max(values: readonly number[]): number {
   return values.length ? Math.max(...values) : Number.NaN;
 }
