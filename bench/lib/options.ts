@@ -1,0 +1,73 @@
+/** Command-line options of `npm run bench` (flags win over the environment). */
+
+export interface BenchOptions {
+  /** Interleaved cold runs of each start-up (floor and module alternate). */
+  runs: number;
+  /** Scrolls to the end of each notice list, by each input. */
+  listRuns: number;
+  /** Chromium's CPU slowdown factor. */
+  cpuSlowdown: number;
+  /** Which parts to run. */
+  parts: ReadonlySet<BenchPart>;
+  /** Skip `vite build` (the bundle in dist/ is measured as it is). */
+  noBuild: boolean;
+}
+
+export const BENCH_PARTS = ['startup', 'list', 'picture'] as const;
+export type BenchPart = (typeof BENCH_PARTS)[number];
+
+const DEFAULT_RUNS = 11;
+const DEFAULT_LIST_RUNS = 2;
+const DEFAULT_CPU_SLOWDOWN = 4;
+
+export const USAGE = `npm run bench -- [--runs N] [--list-runs N] [--cpu N] [--only startup,list,picture] [--no-build]
+  --runs       cold runs of each start-up, floor and module interleaved (BENCH_RUNS, default ${DEFAULT_RUNS})
+  --list-runs  scrolls to the end of each notice list by each input (BENCH_LIST_RUNS, default ${DEFAULT_LIST_RUNS})
+  --cpu        CPU slowdown factor (BENCH_CPU, default ${DEFAULT_CPU_SLOWDOWN})
+  --only       parts to run, comma-separated (BENCH_ONLY, default all)
+  --no-build   measure dist/ as it is instead of building it first`;
+
+function positive(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1)
+    throw new Error(`${name} must be a whole number from 1`);
+  return value;
+}
+
+export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): BenchOptions {
+  const flags = new Map<string, string>();
+  let noBuild = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    if (arg === '--no-build') noBuild = true;
+    else if (arg === '--help' || arg === '-h') throw new Error(USAGE);
+    else if (arg.startsWith('--')) {
+      const [name, inline] = arg.slice(2).split('=', 2);
+      flags.set(name!, inline ?? argv[++i] ?? '');
+    } else throw new Error(`unknown argument ${arg}\n${USAGE}`);
+  }
+  for (const name of flags.keys()) {
+    if (!['runs', 'list-runs', 'cpu', 'only'].includes(name))
+      throw new Error(`unknown flag --${name}\n${USAGE}`);
+  }
+  const only = (flags.get('only') ?? env.BENCH_ONLY ?? BENCH_PARTS.join(','))
+    .split(',')
+    .map((p) => p.trim())
+    .filter(Boolean);
+  for (const part of only) {
+    if (!(BENCH_PARTS as readonly string[]).includes(part))
+      throw new Error(`unknown part ${part}; parts: ${BENCH_PARTS.join(', ')}`);
+  }
+  return {
+    runs: positive('--runs', flags.get('runs') ?? env.BENCH_RUNS, DEFAULT_RUNS),
+    listRuns: positive(
+      '--list-runs',
+      flags.get('list-runs') ?? env.BENCH_LIST_RUNS,
+      DEFAULT_LIST_RUNS,
+    ),
+    cpuSlowdown: positive('--cpu', flags.get('cpu') ?? env.BENCH_CPU, DEFAULT_CPU_SLOWDOWN),
+    parts: new Set(only as BenchPart[]),
+    noBuild,
+  };
+}

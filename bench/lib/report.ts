@@ -1,0 +1,80 @@
+/** The printed tables of a bench run. */
+import type { PictureSummary } from './cached_picture';
+import type { ListSummary } from './notice_list';
+import type { StartupSummary } from './startup';
+
+const ms = (v: number | null) => (v === null || Number.isNaN(v) ? '–' : `${Math.round(v)}`);
+const kib = (bytes: number) => (bytes / 1024).toFixed(1);
+
+/** A Markdown table, so that the output pastes into the README as it is. */
+export function table(head: string[], rows: string[][]): string {
+  const line = (cells: string[]) => `| ${cells.join(' | ')} |`;
+  return [line(head), line(head.map(() => '---')), ...rows.map(line)].join('\n');
+}
+
+export function startupTable(rows: StartupSummary[]): string {
+  return table(
+    [
+      'route',
+      'floor ms',
+      'module ms',
+      'module / floor',
+      'p90 floor / module',
+      'module ready→screen call ms',
+      'POST end→paint floor / module ms',
+      'module JS KiB gzip (raw)',
+      'module CSS KiB gzip (raw)',
+      'floor JS+CSS KiB gzip',
+    ],
+    rows.map((r) => [
+      r.route,
+      ms(r.floorMs),
+      ms(r.moduleMs),
+      r.ratio.toFixed(2),
+      `${ms(r.floorP90Ms)} / ${ms(r.moduleP90Ms)}`,
+      ms(r.moduleReadyToScreenCallMs),
+      `${ms(r.floorPostToPaintMs)} / ${ms(r.modulePostToPaintMs)}`,
+      `${kib(r.moduleBytes.js.gzip)} (${kib(r.moduleBytes.js.raw)}), ${r.moduleBytes.js.files} files`,
+      `${kib(r.moduleBytes.css.gzip)} (${kib(r.moduleBytes.css.raw)}), ${r.moduleBytes.css.files} files`,
+      kib(r.floorBytes.js.gzip + r.floorBytes.css.gzip),
+    ]),
+  );
+}
+
+export function listTable(rows: ListSummary[]): string {
+  const range = ([a, b]: [number, number]) => (a === b ? `${a}` : `${a}–${b}`);
+  return table(
+    [
+      'notices',
+      'input',
+      'elements',
+      'frames',
+      'frame p50 / p95 ms',
+      'frames > 50 ms',
+      'long tasks',
+      'longest task ms',
+      'append: response→paint / request→paint ms',
+    ],
+    rows.map((r) => [
+      String(r.notices),
+      r.input,
+      String(Math.round(r.elements)),
+      String(Math.round(r.frames)),
+      `${r.frameP50Ms.toFixed(1)} / ${r.frameP95Ms.toFixed(1)}`,
+      `${Math.round(r.framesOver50Ms)} (${range(r.framesOver50MsRange)})`,
+      `${Math.round(r.longTasks)} (${range(r.longTasksRange)})`,
+      ms(r.longTaskMaxMs),
+      `${ms(r.appendMs)} / ${ms(r.requestToAppendMs)}`,
+    ]),
+  );
+}
+
+export function pictureTable(p: PictureSummary): string {
+  return table(
+    ['display', 'picture requests', 'navigation start → picture painted, ms'],
+    [
+      ['first (downloaded, stored)', String(p.firstRequests), ms(p.firstMs)],
+      ['again after a reload (from the cache)', String(p.cachedRequests), ms(p.cachedMs)],
+    ],
+  );
+}

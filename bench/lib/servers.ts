@@ -1,0 +1,62 @@
+/**
+ * The two servers of a bench run: the pages (the built module and the floor page) on one origin,
+ * and the demo service on another, so every request of a page is cross-origin and preflighted
+ * as in the app (the bundle on the app's asset origin, the school service elsewhere).
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDatabase } from '../../dev/server/database';
+import { createDemoService } from '../../dev/server/demo_service';
+import { startStaticServer } from '../../tests/browser/support/static_server';
+import { addBenchData } from './bench_data';
+
+export interface BenchServers {
+  /** Origin of the module (at /) and the floor page (at /floor/). */
+  pageOrigin: string;
+  /** Origin of the demo service, the base URL the host double hands out. */
+  serviceOrigin: string;
+  /** The service's requests by method since the last call (preflights are OPTIONS). */
+  takeServiceRequests(): Record<string, number>;
+  close(): Promise<void>;
+}
+
+export async function startBenchServers(): Promise<BenchServers> {
+  // The service opens the database itself, so the bench data goes into a throw-away file first.
+  const folder = mkdtempSync(join(tmpdir(), 'vexa-bench-'));
+  const file = join(folder, 'bench.sqlite');
+  const seeded = openDatabase(file);
+  addBenchData(seeded);
+  seeded.close();
+
+  const pages = await startStaticServer({ '/floor/': 'bench/floor', '/': 'dist' });
+  const demo = createDemoService({ database: file, allowedOrigins: [pages.origin] });
+  let requests: Record<string, number> = {};
+  const service = createServer((req, res) => {
+    const method = req.method ?? 'GET';
+    requests[method] = (requests[method] ?? 0) + 1;
+    void demo.handle(req, res).then((handled) => {
+      if (!handled) res.writeHead(404).end();
+    });
+  });
+  await new Promise<void>((done) => service.listen(0, '127.0.0.1', done));
+  const { port } = service.address() as AddressInfo;
+  return {
+    pageOrigin: pages.origin,
+    serviceOrigin: `http://127.0.0.1:${port}`,
+    takeServiceRequests() {
+      const taken = requests;
+      requests = {};
+      return taken;
+    },
+    async close() {
+      service.closeAllConnections();
+      await new Promise<void>((done) => service.close(() => done()));
+      await pages.close();
+      demo.close();
+      rmSync(folder, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,114 @@
+/**
+ * `npm run bench`: start-up of the six routes against the floor page, the notice list at 20,
+ * 200 and 1,000 notices, and a picture from the on-device cache, in headless Chromium with the
+ * CPU slowed down. Prints Markdown tables and writes everything measured to
+ * bench/results/<time>.json. See bench/README.md.
+ */
+import { execSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
+import { launchBrowser } from './lib/browser';
+import { measureCachedPicture, summarisePicture } from './lib/cached_picture';
+import { measureLists, summariseLists } from './lib/notice_list';
+import { parseOptions } from './lib/options';
+import { listTable, pictureTable, startupTable } from './lib/report';
+import { startBenchServers } from './lib/servers';
+import { measureStartup, summariseStartup } from './lib/startup';
+
+const RESULTS_DIR = join(import.meta.dirname, 'results');
+
+function describeCommit(): string {
+  try {
+    const head = execSync('git rev-parse --short HEAD', { encoding: 'utf8' }).trim();
+    const dirty = execSync('git status --porcelain -- src', { encoding: 'utf8' }).trim() !== '';
+    return dirty ? `${head} (src changed)` : head;
+  } catch {
+    return 'unknown';
+  }
+}
+
+async function main(): Promise<void> {
+  let options: ReturnType<typeof parseOptions>;
+  try {
+    options = parseOptions(process.argv.slice(2), process.env);
+  } catch (error) {
+    console.error((error as Error).message);
+    process.exit(2);
+  }
+  if (!options.noBuild) execSync('npx vite build --logLevel warn', { stdio: 'inherit' });
+
+  const machine = {
+    cpus: cpus().length,
+    cpuModel: cpus()[0]?.model ?? '',
+    loadAverageAtStart: loadavg(),
+  };
+  const log = (text: string) => console.error(`[bench] ${text}`);
+  log(
+    `${machine.cpus} CPUs, load average ${machine.loadAverageAtStart.map((l) => l.toFixed(1)).join(' ')}`,
+  );
+
+  const servers = await startBenchServers();
+  const browser = await launchBrowser();
+  const result: Record<string, unknown> = {
+    date: new Date().toISOString(),
+    commit: describeCommit(),
+    browser: `Chromium ${browser.version()}`,
+    cpuSlowdown: options.cpuSlowdown,
+    runs: options.runs,
+    listRuns: options.listRuns,
+    machine,
+  };
+  const out: string[] = [];
+  try {
+    if (options.parts.has('startup')) {
+      const starts = await measureStartup(browser, servers, options.runs, options.cpuSlowdown, log);
+      const summary = summariseStartup(starts);
+      result.startup = { summary, coldStarts: starts };
+      out.push(`## Start-up (median of ${options.runs} cold runs)\n\n${startupTable(summary)}`);
+    }
+    if (options.parts.has('list')) {
+      const scrolls = await measureLists(
+        browser,
+        servers,
+        options.listRuns,
+        options.cpuSlowdown,
+        log,
+      );
+      const summary = summariseLists(scrolls);
+      result.noticeList = { summary, scrolls };
+      out.push(
+        `## Notice list, scrolled to the end (median of ${options.listRuns} runs, range)\n\n${listTable(summary)}`,
+      );
+    }
+    if (options.parts.has('picture')) {
+      const displays = await measureCachedPicture(
+        browser,
+        servers,
+        options.runs,
+        options.cpuSlowdown,
+        log,
+      );
+      const summary = summarisePicture(displays);
+      result.cachedPicture = { summary, displays };
+      out.push(
+        `## Picture from the on-device cache (median of ${options.runs} runs)\n\n${pictureTable(summary)}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await servers.close();
+  }
+  (result.machine as Record<string, unknown>).loadAverageAtEnd = loadavg();
+  mkdirSync(RESULTS_DIR, { recursive: true });
+  const file = join(RESULTS_DIR, `${(result.date as string).replace(/[:.]/g, '-')}.json`);
+  writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
+  console.log(
+    `# Bench ${result.date}, ${result.commit}, ${result.browser}, CPU ${options.cpuSlowdown}x slower, ` +
+      `${machine.cpus} CPUs (load ${machine.loadAverageAtStart[0]!.toFixed(1)} at start)\n`,
+  );
+  console.log(out.join('\n\n'));
+  console.log(`\nJSON: ${file}`);
+}
+
+await main();
