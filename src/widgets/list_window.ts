@@ -85,15 +85,17 @@ export class ListWindow {
 
   /** The row under `offset` px from the top of the list (clamped to the first and last row). */
   indexAt(offset: number): number {
+    return this.lastRowWhere((top) => top <= offset);
+  }
+
+  /** The last row whose top passes `test` (tops grow down the list); the first when none does. */
+  private lastRowWhere(test: (top: number) => boolean): number {
     const offsets = this.currentOffsets();
-    const count = this.heights.length;
-    if (count === 0) return 0;
-    // The last row whose top is at or above the offset.
     let low = 0;
-    let high = count - 1;
+    let high = Math.max(0, this.heights.length - 1);
     while (low < high) {
       const mid = (low + high + 1) >> 1;
-      if (offsets[mid]! <= offset) low = mid;
+      if (test(offsets[mid]!)) low = mid;
       else high = mid - 1;
     }
     return low;
@@ -109,7 +111,8 @@ export class ListWindow {
     const top = Math.max(0, scrollTop - overscanPx);
     const bottom = Math.max(top, scrollTop + viewportPx + overscanPx);
     const start = Math.min(this.indexAt(top), count - 1);
-    const end = Math.max(start + 1, this.indexAt(bottom) + 1);
+    // A row that starts right at the bottom edge is not needed yet.
+    const end = Math.max(start + 1, this.lastRowWhere((rowTop) => rowTop < bottom) + 1);
     const total = this.totalHeight();
     const before = this.offsetOf(start);
     return { start, end, before, after: total - this.offsetOf(end) };
