@@ -4,7 +4,7 @@
  * are measured by the browser as they are shown and keep their heights when they leave, so a
  * row scrolled away and back returns to the same place.
  */
-import { Component, type ComponentChild, createRef } from 'preact';
+import { type AriaRole, Component, type ComponentChild, createRef } from 'preact';
 import { ListWindow, sameRange, type WindowRange } from './list_window';
 
 /** Rows kept in the page beyond each edge of the viewport, in px of the list. */
@@ -17,6 +17,8 @@ export interface WindowedListProps<T> {
   /** Height of a row before any row has been measured, px. */
   estimatedItemPx: number;
   class?: string;
+  /** The list's role for assistive technology, when its rows are list items. */
+  role?: AriaRole;
 }
 
 /** The nearest ancestor that scrolls vertically, or the document's scroller. */
@@ -28,10 +30,7 @@ function scrollParentOf(element: HTMLElement): HTMLElement {
   return document.scrollingElement as HTMLElement;
 }
 
-/**
- * The list's element carries `data-count`, the number of rows it holds (shown or not), and the
- * window of rows in `data-start`/`data-end` (end excluded).
- */
+/** The list's element carries `data-count`, the number of rows it holds, shown or not. */
 export class WindowedList<T> extends Component<WindowedListProps<T>> {
   private readonly root = createRef<HTMLDivElement>();
   private readonly geometry: ListWindow;
@@ -102,7 +101,9 @@ export class WindowedList<T> extends Component<WindowedListProps<T>> {
     for (const entry of entries) {
       const index = this.rowIndex.get(entry.target);
       if (index === undefined) continue;
-      const height = entry.borderBoxSize?.[0]?.blockSize ?? entry.contentRect.height;
+      // The border box, padding included; older engines report only the content box.
+      const height =
+        entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
       if (this.geometry.setHeight(index, height)) changed = true;
     }
     // The scroller's own size changes too: any entry is a reason to look again.
@@ -144,10 +145,9 @@ export class WindowedList<T> extends Component<WindowedListProps<T>> {
       <div
         ref={this.root}
         class={this.props.class}
+        role={this.props.role}
         style={{ paddingTop: `${before}px`, paddingBottom: `${after}px` }}
         data-count={items.length}
-        data-start={start}
-        data-end={Math.min(end, items.length)}
       >
         {rows}
       </div>
