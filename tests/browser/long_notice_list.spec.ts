@@ -1,12 +1,11 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { type DemoHostServer, openRoute } from './support/harness';
 import {
   LONG_CATEGORY,
   PICTURE_EVERY,
   picturePathOf,
   startLongListServer,
 } from './support/long_list_server';
-import { openRoute } from './support/message_pages';
-import type { DemoHostServer } from './support/test_host';
 
 /** Elements the page may hold at any time with a thousand notices listed. */
 const ELEMENT_BUDGET = 1500;
@@ -56,7 +55,7 @@ test.describe('a category of a thousand notices', () => {
   test(`scrolled to the end page by page keeps at most ${ELEMENT_BUDGET} elements`, async ({
     page,
   }) => {
-    const frame = await openRoute(page, origin(), ROUTE, LONG_CATEGORY);
+    const frame = await openRoute(page, origin(), ROUTE, { params: LONG_CATEGORY });
     await expect(list(frame)).toHaveAttribute('data-count', '20');
     const walk = await frame.locator('.vexa-refresh-scroller').evaluate(async (el, notices) => {
       const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
@@ -97,7 +96,7 @@ test.describe('a category of a thousand notices', () => {
   }) => {
     const firstPicture = picturePathOf(PICTURE_EVERY)!;
     const requests = countRequests(page, firstPicture);
-    const frame = await openRoute(page, origin(), ROUTE, LONG_CATEGORY);
+    const frame = await openRoute(page, origin(), ROUTE, { params: LONG_CATEGORY });
     const watched = card(frame, PICTURE_EVERY);
     await expect(watched.locator('img')).toHaveAttribute('data-source', 'file');
     expect(requests.count).toBe(1);
@@ -142,7 +141,7 @@ test('a picture stored once is shown again without a request: scrolled back, and
 }) => {
   const firstPicture = picturePathOf(0)!;
   const requests = countRequests(page, firstPicture);
-  let frame = await openRoute(page, origin(), ROUTE, LONG_CATEGORY);
+  let frame = await openRoute(page, origin(), ROUTE, { params: LONG_CATEGORY });
   const picture = () => card(frame, 0).locator('img');
   await expect(picture()).toHaveAttribute('data-source', 'file');
   const downloads = requests.count;
@@ -155,7 +154,7 @@ test('a picture stored once is shown again without a request: scrolled back, and
   expect(requests.count - downloads).toBe(0);
 
   // A new page of the app on the same device: the stored file, still no request.
-  frame = await openRoute(page, origin(), ROUTE, LONG_CATEGORY);
+  frame = await openRoute(page, origin(), ROUTE, { params: LONG_CATEGORY });
   await expect(picture()).toHaveAttribute('data-source', 'file');
   expect(requests.count - downloads).toBe(0);
 });

@@ -33,11 +33,11 @@ export interface DemoHostServer extends RunningServer {
 }
 
 /**
- * The host double and the module together with the demo service on a fresh in-memory
- * database, all on one origin (the host double's base URL is that origin).
+ * The host double and the module together with the demo service, all on one origin (the host
+ * double's base URL is that origin). The database is a fresh in-memory one unless a file is named.
  */
-export async function startDemoHostServer(): Promise<DemoHostServer> {
-  const demo = createDemoService({ database: ':memory:', allowedOrigins: [] });
+export async function startDemoHostServer(database = ':memory:'): Promise<DemoHostServer> {
+  const demo = createDemoService({ database, allowedOrigins: [] });
   const running = await startTestHostServer((req, res) => demo.handle(req, res));
   return {
     ...running,

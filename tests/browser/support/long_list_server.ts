@@ -2,10 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDatabase } from '../../../dev/server/database';
-import { createDemoService } from '../../../dev/server/demo_service';
 import { DemoStore } from '../../../dev/server/demo_store';
-import type { DemoHostServer } from './test_host';
-import { startTestHostServer } from './test_host';
+import { type DemoHostServer, startDemoHostServer } from './harness';
 
 /** The long category: its type, and which of its notices (newest first) have a picture. */
 export const LONG_CATEGORY = { msgType: '95', msgName: '千条通知' } as const;
@@ -49,14 +47,11 @@ export async function startLongListServer(count: number): Promise<DemoHostServer
     }
   })();
   db.close();
-  const demo = createDemoService({ database: file, allowedOrigins: [] });
-  const running = await startTestHostServer((req, res) => demo.handle(req, res));
+  const running = await startDemoHostServer(file);
   return {
     ...running,
-    demo,
     close: async () => {
       await running.close();
-      demo.close();
       rmSync(folder, { recursive: true, force: true });
     },
   };
