@@ -385,6 +385,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
             // A thousand notices stay smooth: only the cards near the viewport are in the page.
             <WindowedList
               class="vexa-nd-list"
+              role="list"
               items={this.dataList}
               renderItem={this._buildItem}
               estimatedItemPx={ESTIMATED_CARD_PX}
