@@ -18,6 +18,7 @@ import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { VexaMessageTip } from '../widgets/vexa_message_tips';
 import { RefreshController, VexaRefreshWidget } from '../widgets/vexa_refresh';
+import { WindowedList } from '../widgets/windowed_list';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import { NoticeCard } from './vexa_notice_card';
 import './vexa_message_center_detail.css';
@@ -31,6 +32,8 @@ const PREVIEW_ANIMATION_MS = 300;
 const PREVIEW_SIZE_WAIT_MS = 1500;
 /** The spoken name of the picture preview. */
 const PREVIEW_LABEL = '通知图片';
+/** A card's height before it has been measured: a date line and a few lines of text, px. */
+const ESTIMATED_CARD_PX = 200;
 
 function naturalSize(url: string): Promise<Size> {
   const picture = new Image();
@@ -346,7 +349,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     VexaMethodChannel.pop().catch(logHostFailure('navigationPop'));
   };
 
-  _buildItem(notice: VexaMsgDetailModel, index: number): ComponentChild {
+  readonly _buildItem = (notice: VexaMsgDetailModel, index: number): ComponentChild => {
     return (
       <NoticeCard
         key={index}
@@ -357,7 +360,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
         onOpenLink={this._onOpenLink}
       />
     );
-  }
+  };
 
   _getError(): ComponentChild {
     return getCommonErrorPage(this._reload);
@@ -379,9 +382,14 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
           onLoading={this._onLoading}
           noMoreText={NO_MORE_TEXT}
           child={
-            <div class="vexa-nd-list" role="list">
-              {this.dataList.map((n, i) => this._buildItem(n, i))}
-            </div>
+            // A thousand notices stay smooth: only the cards near the viewport are in the page.
+            <WindowedList
+              class="vexa-nd-list"
+              role="list"
+              items={this.dataList}
+              renderItem={this._buildItem}
+              estimatedItemPx={ESTIMATED_CARD_PX}
+            />
           }
         />
       );

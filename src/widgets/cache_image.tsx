@@ -4,6 +4,7 @@ import { type DocumentsFolder, openDocumentsFolder } from '../platform/documents
 import { decodedPicture, isPictureContentType } from '../platform/picture_decode';
 import { checkPictureUrl } from '../utils/url_scheme';
 import { cacheFileNameFromUrl } from './cache_file_name';
+import { shownPictures } from './shown_pictures';
 import './cache_image.css';
 
 /** The picture cache's folder in the documents folder. */
@@ -32,6 +33,14 @@ export interface CacheImageProps {
 interface CacheImageState {
   /** What the image shows: an object URL of the stored file, the picture's own URL, or none. */
   src: string | null;
+  /** Whether `src` is the stored file (an object URL kept by the shown pictures). */
+  fromFile: boolean;
+}
+
+/** A picture this page has read already shows at once; any other starts with the placeholder. */
+function initialState(url: string): CacheImageState {
+  const shown = shownPictures.get(url);
+  return shown ? { src: shown, fromFile: true } : { src: null, fromFile: false };
 }
 
 /**
@@ -41,11 +50,10 @@ interface CacheImageState {
 export class CacheImage extends Component<CacheImageProps, CacheImageState> {
   /** Counts loads, so that a load overtaken by a newer one or by unmounting drops its result. */
   private generation = 0;
-  private objectUrl: string | null = null;
 
   constructor(props: CacheImageProps) {
     super(props);
-    this.state = { src: null };
+    this.state = initialState(props.url);
   }
 
   /** The cache file's name for `url`, or none when none can be formed (an empty URL). */
@@ -128,19 +136,19 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
   }
 
   override componentDidMount(): void {
-    void this.load(this.props.url);
+    if (!this.state.fromFile) void this.load(this.props.url);
   }
 
   override componentDidUpdate(previous: CacheImageProps): void {
     if (previous.url === this.props.url) return;
-    this.releaseObjectUrl();
-    this.setState({ src: null });
-    void this.load(this.props.url);
+    this.generation++;
+    const next = initialState(this.props.url);
+    this.setState(next);
+    if (!next.fromFile) void this.load(this.props.url);
   }
 
   override componentWillUnmount(): void {
     this.generation++;
-    this.releaseObjectUrl();
   }
 
   private async load(url: string): Promise<void> {
@@ -155,18 +163,18 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
     }
     if (!(await CacheImage.folder())) {
       // Nothing can be stored: the browser shows the picture and caches it its own way.
-      if (current()) this.setState({ src: checked.href });
+      if (current()) this.setState({ src: checked.href, fromFile: false });
       return;
     }
     const stored = await CacheImage._getUsableCacheFile(url);
     if (stored) {
-      if (current()) this.showFile(stored);
+      if (current()) this.showFile(url, stored);
       return;
     }
     if (!current()) return;
     const download = await CacheImage._downImageFromUrl(url);
     if (download === UNREADABLE) {
-      if (current()) this.setState({ src: checked.href });
+      if (current()) this.setState({ src: checked.href, fromFile: false });
       return;
     }
     if (!download) return;
@@ -179,23 +187,19 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
     if (!current()) return;
     const saved = await CacheImage._getCacheFileIfExist(url);
     // The checked download, which carries its type (a stored file has none).
-    if (saved && current()) this.showFile(download);
+    if (saved && current()) this.showFile(url, download);
   }
 
-  private showFile(file: Blob): void {
-    this.releaseObjectUrl();
-    this.objectUrl = URL.createObjectURL(file);
-    this.setState({ src: this.objectUrl });
-  }
-
-  private releaseObjectUrl(): void {
-    if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
-    this.objectUrl = null;
+  /** Shows the stored picture, kept for the page so that the next display needs no read. */
+  private showFile(url: string, file: Blob): void {
+    this.setState({ src: shownPictures.keep(url, file), fromFile: true });
   }
 
   /** A picture that does not decode or load gives way to the placeholder. */
   private readonly onError = (): void => {
-    if (this.state.src !== null) this.setState({ src: null });
+    if (this.state.src === null) return;
+    if (this.state.fromFile) shownPictures.forget(this.props.url);
+    this.setState({ src: null, fromFile: false });
   };
 
   override render(): ComponentChild {
@@ -207,7 +211,7 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
         style={style}
         src={src}
         alt={alt}
-        data-source={this.state.src === null ? 'placeholder' : this.objectUrl ? 'file' : 'url'}
+        data-source={this.state.src === null ? 'placeholder' : this.state.fromFile ? 'file' : 'url'}
         onError={this.state.src === null ? undefined : this.onError}
       />
     );

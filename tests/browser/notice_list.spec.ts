@@ -21,6 +21,10 @@ const SCHOOL = { msgType: '1', msgName: '学校通知' };
 const CLASS = { msgType: '2', msgName: '班级通知' };
 
 const cards = (frame: Frame) => frame.locator('.vexa-nd-item');
+/** The list holds its notices whether or not their cards are in the page (it is windowed). */
+const list = (frame: Frame) => frame.locator('.vexa-nd-list');
+const expectListed = (frame: Frame, count: number) =>
+  expect(list(frame)).toHaveAttribute('data-count', String(count));
 const overlay = (frame: Frame) => frame.locator('.vexa-loading-region');
 
 const shot = (page: Page, name: string) => snap(page, `notice_list_${name}`);
@@ -36,7 +40,7 @@ test('pages through the 45 notices of a category and tells the host once', async
   const requests = recordRequests(page, HISTORY_PATH);
   const frame = await openRoute(page, server.origin, ROUTE, { params: SCHOOL });
   await expect(frame.locator('.vexa-appbar-title-text')).toHaveText('学校通知');
-  await expect(cards(frame)).toHaveCount(20);
+  await expectListed(frame, 20);
   await expect(overlay(frame)).toHaveCount(0);
   // 20 minutes, 26 hours, 3 days, 5 days and 7 days old.
   const dates = await frame.locator('.vexa-nd-date').allInnerTexts();
@@ -49,32 +53,45 @@ test('pages through the 45 notices of a category and tells the host once', async
   ]);
   await shot(page, 'first_page');
 
-  // Appending a page leaves the cards already shown untouched, and off-screen cards skip layout.
-  await frame.locator('.vexa-nd-list').evaluate((list) => {
-    const w = window as unknown as { touched: number };
+  // Appending a page leaves the cards in the page untouched: page 2 waits until they are known.
+  let sendPage2 = (): void => undefined;
+  const page2Held = new Promise<void>((held) => {
+    void page.route(`**${HISTORY_PATH}`, async (route) => {
+      if (route.request().postDataJSON().page === 2) {
+        held();
+        await new Promise<void>((go) => {
+          sendPage2 = go;
+        });
+      }
+      await route.continue();
+    });
+  });
+  await scrollToEnd(frame);
+  await page2Held;
+  // The pictures of the cards drawn at the end have come in from the device or the network.
+  await expect(list(frame).locator('img[data-source="placeholder"]')).toHaveCount(0);
+  await list(frame).evaluate((list) => {
+    const w = window as unknown as { touched: number; shown: Element[] };
     w.touched = 0;
-    const shown = new Set(list.children);
+    w.shown = [...list.children];
+    const shown = new Set(w.shown);
     new MutationObserver((records) => {
       for (const r of records) {
-        const card = [...shown].find((c) => c === r.target || c.contains(r.target));
-        if (
-          card ||
-          (r.type === 'childList' && [...r.removedNodes].some((n) => shown.has(n as Element)))
-        )
-          w.touched += 1;
+        if ([...shown].some((c) => c === r.target || c.contains(r.target))) w.touched += 1;
       }
     }).observe(list, { subtree: true, childList: true, attributes: true, characterData: true });
   });
-  await scrollToEnd(frame);
-  await expect(cards(frame)).toHaveCount(40);
-  expect(await frame.evaluate(() => (window as unknown as { touched: number }).touched)).toBe(0);
+  sendPage2();
+  await expectListed(frame, 40);
   expect(
-    await cards(frame)
-      .last()
-      .evaluate((el) => getComputedStyle(el).contentVisibility),
-  ).toBe('auto');
+    await frame.evaluate(() => {
+      const w = window as unknown as { touched: number; shown: Element[] };
+      return { touched: w.touched, kept: w.shown.every((card) => card.isConnected) };
+    }),
+  ).toEqual({ touched: 0, kept: true });
+  await page.unroute(`**${HISTORY_PATH}`);
   await scrollToEnd(frame);
-  await expect(cards(frame)).toHaveCount(45);
+  await expectListed(frame, 45);
   await expect(frame.getByText('无更多数据')).toBeVisible();
   // Every load starts by asking the host for the base URL: none may start at the end.
   const asked = await countCalls(page, 'getBaseUrl');
@@ -96,9 +113,9 @@ test('pulling down starts again from page 1, replacing the list and hiding the t
 }) => {
   const requests = recordRequests(page, HISTORY_PATH);
   const frame = await openRoute(page, server.origin, ROUTE, { params: SCHOOL });
-  await expect(cards(frame)).toHaveCount(20);
+  await expectListed(frame, 20);
   await scrollToEnd(frame);
-  await expect(cards(frame)).toHaveCount(40);
+  await expectListed(frame, 40);
   await callModule(page, 'onNewMessageReceived', '1');
   await expect(frame.getByRole('button', { name: '1条新通知' })).toBeVisible();
 
@@ -110,7 +127,7 @@ test('pulling down starts again from page 1, replacing the list and hiding the t
   for (let y = 210; y <= 500; y += 10) await page.mouse.move(187, y);
   await page.mouse.up();
 
-  await expect(cards(frame)).toHaveCount(20);
+  await expectListed(frame, 20);
   await expect(frame.getByRole('button', { name: '1条新通知' })).toHaveCount(0);
   expect(requests.map((body) => body.page)).toEqual([1, 2, 1]);
   await expect.poll(() => callsOf(page, 'saveMessageCenterNews')).toEqual(['1', '1']);
@@ -219,7 +236,7 @@ for (const [name, fault, toast] of FAULTS) {
 
     await page.unroute(`**${HISTORY_PATH}`);
     await frame.getByText('点击重试').click();
-    await expect(cards(frame)).toHaveCount(20);
+    await expectListed(frame, 20);
     await expect(overlay(frame)).toHaveCount(0);
   });
 }

@@ -33,11 +33,11 @@ export interface DemoHostServer extends RunningServer {
 }
 
 /**
- * The host double and the module together with the demo service on a fresh in-memory
- * database, all on one origin (the host double's base URL is that origin).
+ * The host double and the module together with the demo service, all on one origin (the host
+ * double's base URL is that origin). The database is a fresh in-memory one unless a file is named.
  */
-export async function startDemoHostServer(): Promise<DemoHostServer> {
-  const demo = createDemoService({ database: ':memory:', allowedOrigins: [] });
+export async function startDemoHostServer(database = ':memory:'): Promise<DemoHostServer> {
+  const demo = createDemoService({ database, allowedOrigins: [] });
   const running = await startTestHostServer((req, res) => demo.handle(req, res));
   return {
     ...running,
@@ -272,20 +272,23 @@ export function backArrow(frame: Frame): Locator {
   return frame.locator('.vexa-appbar-back');
 }
 
-/** Scrolls a list to its end (which asks for the next page); resolves once the scroll is seen. */
+/**
+ * Scrolls a list to its end (which asks for the next page); resolves once the scroll is seen.
+ * A windowed list may find the rows it draws on the way taller than it guessed, so this goes on
+ * until the list stays at its end.
+ */
 export async function scrollToEnd(frame: Frame): Promise<void> {
-  await frame.locator('.vexa-refresh-scroller').evaluate(
-    (el) =>
-      new Promise<void>((done) => {
-        const end = el.scrollHeight - el.clientHeight;
-        if (Math.abs(el.scrollTop - end) < 1) {
-          done();
-          return;
-        }
+  await frame.locator('.vexa-refresh-scroller').evaluate(async (el) => {
+    const atEnd = () => Math.abs(el.scrollTop - (el.scrollHeight - el.clientHeight)) < 1;
+    while (!atEnd()) {
+      await new Promise<void>((done) => {
         el.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true });
         el.scrollTop = el.scrollHeight;
-      }),
-  );
+      });
+      // The rows drawn for the new position are measured in the next frame.
+      await new Promise((done) => requestAnimationFrame(done));
+    }
+  });
 }
 
 export const BACK_PRESSES = ['the back arrow', 'the system back'] as const;
