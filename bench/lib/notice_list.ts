@@ -71,8 +71,9 @@ function scrollState(page: Page): Promise<ScrollState> {
   return page.evaluate(
     ([scroller, card]) => {
       const el = document.querySelector(scroller)!;
+      const list = document.querySelector<HTMLElement>('[data-count]');
       return {
-        cards: document.querySelectorAll(card).length,
+        cards: list ? Number(list.dataset.count) : document.querySelectorAll(card).length,
         atEnd: el.scrollHeight - el.scrollTop - el.clientHeight < 2,
       };
     },

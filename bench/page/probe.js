@@ -59,13 +59,22 @@
   if (config.countSelector) {
     let last = 0;
     const counter = new MutationObserver(() => {
-      const count = document.querySelectorAll(config.countSelector).length;
+      // A windowed list says how many rows it holds; a plain one holds them all.
+      const list = document.querySelector('[data-count]');
+      const count = list
+        ? Number(list.dataset.count)
+        : document.querySelectorAll(config.countSelector).length;
       if (count === last) return;
       last = count;
       const found = performance.now();
       afterNextFrame((painted) => probe.counts.push({ count, found, painted }));
     });
-    counter.observe(document, { childList: true, subtree: true });
+    counter.observe(document, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['data-count'],
+    });
   }
 
   try {
