@@ -91,7 +91,7 @@ test.describe('the phone', () => {
     await openHome(page);
     await page.getByTestId('start-screen').locator('button[data-route="joinclass"]').click();
     const join = await pageFrame(page, 1);
-    await join.locator('button[aria-label="扫码"]').click();
+    await join.getByRole('button', { name: '扫一扫' }).click();
     const scanner = page.getByTestId('scanner-sheet');
     await expect(scanner).toContainText('不会填入页面的输入框');
     expect(await scanner.innerText()).not.toMatch(/[A-Za-z]{3,}/);
