@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type EnvironmentOptions } from 'vite';
-import { bundleVersionDefine } from './scripts/bundle_version_define';
-import { NO_ROUTE_BUNDLE, ROUTE_NAMES } from './src/route_table';
-import { BACK_ARROW_PATH } from './src/widgets/back_arrow_path';
+import { bundleVersionDefine } from './scripts/bundle_version_define.ts';
+import { NO_ROUTE_BUNDLE, ROUTE_NAMES } from './src/route_table.ts';
+import { BACK_ARROW_PATH } from './src/widgets/back_arrow_path.ts';
 
 // Every script of the bundle is a classic script: hosts open index.html from their app files
 // (file://), where module scripts are refused. A classic script cannot share chunks, so each

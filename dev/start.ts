@@ -2,7 +2,7 @@
  * `npm start`: checks the port, builds the module (dist/) and the development pages (dev-dist/)
  * quietly, then serves the playground until stopped (Ctrl-C or SIGTERM). Opens no browser.
  */
-import { build } from 'vite';
+import { buildDevPages, buildModule } from './build_pages';
 import { checkPortFree, PortTakenError, startPlayground } from './playground_server';
 import { DEMO_GROUP_CODES, DEMO_STUDENTS } from './server/seed';
 import { portTakenMessage, startBanner } from './start_banner';
@@ -28,8 +28,8 @@ function exitIfPortTaken(error: unknown): never {
 // Before building: a copy that is already serving must not have its files rebuilt under it.
 await checkPortFree(port, host).catch(exitIfPortTaken);
 console.log('Building the module and the playground pages…');
-await build({ logLevel: 'warn' });
-await build({ configFile: 'vite.dev.config.ts', logLevel: 'warn' });
+await buildModule();
+await buildDevPages();
 
 const playground = await startPlayground({ port, host, database: DATABASE }).catch(exitIfPortTaken);
 console.log(

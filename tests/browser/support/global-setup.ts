@@ -26,7 +26,8 @@ function buildTestHost(): Promise<unknown> {
  * A test can then never pass on a bundle left over from older sources.
  */
 export default async function globalSetup(): Promise<void> {
-  const vite = (...args: string[]) =>
-    run('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { maxBuffer: 16 << 20 });
-  await Promise.all([vite(), vite('--config', 'vite.dev.config.ts'), buildTestHost()]);
+  // The same builds as `npm start`, in processes of their own so that they run side by side.
+  const playgroundBuild = (which: 'module' | 'pages') =>
+    run('npx', ['tsx', 'dev/build_pages.ts', which], { maxBuffer: 16 << 20 });
+  await Promise.all([playgroundBuild('module'), playgroundBuild('pages'), buildTestHost()]);
 }
