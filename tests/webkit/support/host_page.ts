@@ -1,7 +1,9 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { By, type WebDriver, type WebElement } from 'selenium-webdriver';
 
-export type Binding = 'ios' | 'parent';
+import type { Binding } from '../../browser/fixtures/host/host';
+
+export type { Binding };
 
 export interface OpenOptions {
   binding?: Binding;
@@ -15,7 +17,8 @@ const WAIT_MS = 10_000;
 const SCREENSHOT_FOLDER = 'test-results/webkit';
 
 /**
- * The WebKit host double (tests/webkit/fixtures/host) seen from a test: opens module pages,
+ * The host double of the browser tests (tests/browser/fixtures/host) seen from a WebKit test:
+ * opens module pages,
  * reads the host's state in the top document and acts inside a module page's frame.
  * Scripts are passed as text: a function would be sent as its compiled source, which may
  * carry helpers of the TypeScript loader.
@@ -41,13 +44,17 @@ export class HostPage {
     await this.push(route, options);
   }
 
-  /** Pushes one more page on `route`, as the native app does for a launch; its index. */
+  /** Pushes one more page on `route`, as the native app does for a launch; its stack index. */
   push(route: string, { binding = 'ios', platform = 'ios', params = {} }: OpenOptions = {}) {
-    return this.host<number>('return testHost.open(arguments[0], arguments[1])', route, {
-      binding,
-      platform,
-      params,
-    });
+    return this.host<number>(
+      'testHost.open(arguments[0], arguments[1]); return testHost.pages.length - 1',
+      route,
+      {
+        binding,
+        platform,
+        params,
+      },
+    );
   }
 
   /** Runs `script` in the host's document. */
@@ -71,11 +78,14 @@ export class HostPage {
     )) as T;
   }
 
-  /** Waits for the page at `index` (the newest by default) to be up, then acts inside it. */
+  /**
+   * Waits for the page at `index` of the host's stack (the top one by default) to be up, then
+   * acts inside it; resolves with the page's id.
+   */
   async enter(index?: number): Promise<number> {
-    const found = await this.hostUntil<number>(
+    const found = await this.hostUntil<string>(
       `const p = arguments[0] === null ? testHost.top() : testHost.pages[arguments[0]];
-       return p && p.ready && p.open ? String(p.id) : null;`,
+       return p && p.ready && p.frame ? String(p.id) : null;`,
       `module page ${index ?? 'on top'}`,
       index ?? null,
     );
