@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
-import { By } from 'selenium-webdriver';
 import { PAGE_LOAD_FAILED_TEXT } from '../../src/load_failed_message';
 import { type DemoApi, startDemoApi } from '../browser/app_files/demo_api_server';
 import { type AppFiles, copyBundleToAppFiles } from '../browser/app_files/native_host_double';
@@ -51,13 +50,13 @@ const STILL_TIMEOUT_MS = 10_000;
 async function stillWindow(): Promise<string> {
   const { driver } = suite.host;
   let last = await driver.takeScreenshot();
-  return driver.wait(
+  return driver.wait<string>(
     async () => {
       await driver.executeScript(TWO_FRAMES);
       const now = await driver.takeScreenshot();
       const still = now === last;
       last = now;
-      return still && now;
+      return still ? now : null;
     },
     STILL_TIMEOUT_MS,
     'the page coming to rest',
@@ -96,7 +95,7 @@ for (const { route, screen, shows, params } of APP_FILES_ROUTES) {
       assert.equal(await backArrowDraws(), true);
       if (route === 'noticedetail') {
         // The preview loads the viewer's own script and style sheet and shows a stored picture.
-        await (await host.driver.findElement(By.css('.vexa-nd-picture'))).click();
+        await host.click('.vexa-nd-picture');
         await host.until(
           `const img = document.querySelector('.pswp--open .pswp__img');
            return img?.complete && img.naturalWidth > 0`,

@@ -1,5 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import { By, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { By, type WebDriver, type WebElement, error as webdriverError } from 'selenium-webdriver';
 
 import type { Binding } from '../../browser/fixtures/host/host';
 
@@ -92,6 +92,27 @@ export class HostPage {
     const frame = await this.driver.findElement(By.css(`iframe[data-page="${found}"]`));
     await this.driver.switchTo().frame(frame);
     return Number(found);
+  }
+
+  /**
+   * Clicks the first element matching `css` once it takes the click. WebDriver refuses a click
+   * on an element that something covers (such as the loading layer, which lingers a moment
+   * after the data came in) without clicking anything, so the click is tried again.
+   */
+  async click(css: string): Promise<void> {
+    await this.driver.wait(
+      async () => {
+        try {
+          await this.driver.findElement(By.css(css)).click();
+          return true;
+        } catch (error) {
+          if (error instanceof webdriverError.ElementClickInterceptedError) return false;
+          throw error;
+        }
+      },
+      WAIT_MS,
+      `${css} taking a click`,
+    );
   }
 
   /** Waits for the innermost shown element matching `css` whose text is exactly `text`. */
