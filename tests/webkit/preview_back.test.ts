@@ -84,12 +84,12 @@ webkitTest(
     await openNotices();
     // Goes back the moment the viewer is put on the page, before its opening animation is over.
     await host.driver.executeScript(`
-    new MutationObserver((_changes, observer) => {
-      if (!document.querySelector('.pswp')) return;
-      observer.disconnect();
-      history.back();
-    }).observe(document.body, { childList: true, subtree: true });
-    document.querySelector('.vexa-nd-item .vexa-nd-picture').click();`);
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector('.pswp')) return;
+        observer.disconnect();
+        history.back();
+      }).observe(document.body, { childList: true, subtree: true });
+      document.querySelector('.vexa-nd-item .vexa-nd-picture').click();`);
     await expectNoPreview();
     await host.until('return history.state === null', 'the preview entry popped');
     assert.equal(await openPages(), 1);

@@ -1,6 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { By, type WebDriver, type WebElement, error as webdriverError } from 'selenium-webdriver';
-
 import type { Binding } from '../../browser/fixtures/host/host';
 
 export type { Binding };
@@ -18,8 +17,8 @@ const SCREENSHOT_FOLDER = 'test-results/webkit';
 
 /**
  * The host double of the browser tests (tests/browser/fixtures/host) seen from a WebKit test:
- * opens module pages,
- * reads the host's state in the top document and acts inside a module page's frame.
+ * opens module pages, reads the host's state in the top document and acts inside a module
+ * page's frame.
  * Scripts are passed as text: a function would be sent as its compiled source, which may
  * carry helpers of the TypeScript loader.
  */
@@ -49,11 +48,7 @@ export class HostPage {
     return this.host<number>(
       'testHost.open(arguments[0], arguments[1]); return testHost.pages.length - 1',
       route,
-      {
-        binding,
-        platform,
-        params,
-      },
+      { binding, platform, params },
     );
   }
 
