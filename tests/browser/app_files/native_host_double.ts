@@ -40,8 +40,8 @@ export type { NativeHost };
 
 /** Where a copy of the bundle keeps the host double's scripts, next to index.html. */
 const HOST_SCRIPT_FILE = 'native_host.js';
-/** index.html loads the bundle through this tag; the host's scripts go in front of it. */
-const BOOT_TAG = '<script src="./assets/boot.js"></script>';
+/** The tag through which index.html loads the bundle; the host's scripts go in front of it. */
+const BOOT_TAG = /<script\s+src="\.\/assets\/boot\.js"[^>]*>/;
 
 /** A copy of the built bundle in a folder of its own, as a host ships it in its app files. */
 export interface AppFiles {
@@ -62,7 +62,7 @@ export function copyBundleToAppFiles(): AppFiles {
   const folder = mkdtempSync(join(tmpdir(), 'vexa-app-files-'));
   cpSync('dist', folder, { recursive: true });
   const index = readFileSync(join(folder, 'index.html'), 'utf8');
-  if (!index.includes(BOOT_TAG)) throw new Error(`index.html has no ${BOOT_TAG}`);
+  if (!BOOT_TAG.test(index)) throw new Error('index.html loads no ./assets/boot.js');
   writeFileSync(join(folder, HOST_SCRIPT_FILE), nativeHostScript());
   let pages = 0;
   return {
@@ -77,7 +77,10 @@ export function copyBundleToAppFiles(): AppFiles {
       const tags = [`./${name}.setup.js`, `./${HOST_SCRIPT_FILE}`]
         .map((src) => `<script src="${src}"></script>`)
         .join('');
-      writeFileSync(join(folder, `${name}.html`), index.replace(BOOT_TAG, `${tags}${BOOT_TAG}`));
+      writeFileSync(
+        join(folder, `${name}.html`),
+        index.replace(BOOT_TAG, (boot) => `${tags}${boot}`),
+      );
       return pathToFileURL(join(folder, `${name}.html`)).href;
     },
     remove: () => rmSync(folder, { recursive: true, force: true }),
