@@ -14,6 +14,7 @@ import {
   type LifecycleState,
   NOT_IMPLEMENTED_CODE,
   parseEnvelope,
+  type ReadyVersion,
   type Reply,
 } from '../../src/platform/host_protocol';
 import { maskSecrets } from './mask';
@@ -44,6 +45,11 @@ export interface HostPage {
   readonly platform: Platform;
   readonly hideTitleBar: boolean;
   frame: HTMLIFrameElement | null;
+  /**
+   * Hands one message text to the page, for a binding other than the parent frame's (an iOS
+   * host evaluates script in the page). Unset: posted to the page's frame.
+   */
+  deliver?: (text: string) => void;
   ready: boolean;
   /** Messages held back until the page says it is ready. */
   queue: Envelope[];
@@ -150,10 +156,15 @@ export class PageStack {
   receive(event: MessageEvent): void {
     if (event.origin !== location.origin) return;
     const page = this.pages.find((p) => p.frame !== null && p.frame.contentWindow === event.source);
-    if (page?.kind !== 'module') return;
-    const message = parseEnvelope(event.data);
+    if (page && !page.deliver) this.receiveText(page, event.data);
+  }
+
+  /** Feeds one message text that `page` sent through its binding. */
+  receiveText(page: HostPage, text: unknown): void {
+    if (page.kind !== 'module' || !this.pages.includes(page)) return;
+    const message = parseEnvelope(text);
     if (!message) return;
-    if (message.kind === 'ready') this.onReady(page);
+    if (message.kind === 'ready') this.onReady(page, message.version ?? null);
     else if (message.kind === 'call') this.onCall(page, message);
     else if (message.kind === 'reply') {
       this.onReply(
@@ -180,14 +191,15 @@ export class PageStack {
     this.post(page, { kind: 'lifecycle', state });
   }
 
-  private onReady(page: HostPage): void {
+  /** `version` is what the page said of itself; it is logged as the message's arguments. */
+  private onReady(page: HostPage, version: ReadyVersion | null): void {
     if (page.ready) {
       // A reload: the page counts its ids from 1 again and will never answer the old calls.
       this.dropPending(page, 'the page reloaded');
       page.nextCallId = 1;
     }
     page.ready = true;
-    this.record(page, 'in', 'ready', 'ready', null);
+    this.record(page, 'in', 'ready', 'ready', version);
     for (const message of page.queue.splice(0)) this.post(page, message);
     this.changed();
   }
@@ -221,16 +233,18 @@ export class PageStack {
 
   private post(page: HostPage, message: Envelope): void {
     const target = page.frame?.contentWindow;
-    if (!page.ready || !target) {
+    if (!page.ready || (!page.deliver && !target)) {
       page.queue.push(message);
       return;
     }
-    target.postMessage(envelopeText(message), location.origin);
+    if (page.deliver) page.deliver(envelopeText(message));
+    else target?.postMessage(envelopeText(message), location.origin);
   }
 
   private forget(page: HostPage): void {
     this.dropPending(page, 'the page closed');
     page.frame = null;
+    page.deliver = undefined;
   }
 
   private dropPending(page: HostPage, why: string): void {

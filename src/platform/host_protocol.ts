@@ -67,6 +67,14 @@ function failureOf(error: JsonObject): Failure {
   };
 }
 
+function readyVersionOf(value: unknown): ReadyVersion | null {
+  if (!isJsonObject(value)) return null;
+  const { protocol, bundle } = value;
+  return typeof protocol === 'number' && Number.isInteger(protocol) && typeof bundle === 'string'
+    ? { protocol, bundle }
+    : null;
+}
+
 /**
  * The message a text carries, or null for anything a side ignores: not JSON, not an object,
  * another channel, an unknown kind, a call or reply without a positive integer id, a call
@@ -83,8 +91,11 @@ export function parseEnvelope(text: unknown): Envelope | null {
   if (!isJsonObject(message) || message.channel !== HOST_CHANNEL_NAME) return null;
   const { kind, id } = message;
   switch (kind) {
-    case 'ready':
-      return { kind };
+    case 'ready': {
+      // Hosts read the version when it is well formed; a ready without one is still a ready.
+      const version = readyVersionOf(message.version);
+      return version ? { kind, version } : { kind };
+    }
     case 'call':
       if (!isCallId(id) || typeof message.method !== 'string') return null;
       return { kind, id, method: message.method, arguments: message.arguments ?? null };

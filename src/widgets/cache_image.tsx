@@ -186,8 +186,12 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
     }
     if (!current()) return;
     const saved = await CacheImage._getCacheFileIfExist(url);
+    if (!current()) return;
     // The checked download, which carries its type (a stored file has none).
-    if (saved && current()) this.showFile(url, download);
+    if (saved) this.showFile(url, download);
+    // The storage took the file but gives nothing back (seen in WebKitGTK, whose Cache Storage
+    // keeps nothing once the top page was loaded again): the picture is shown from its URL.
+    else this.setState({ src: checked.href, fromFile: false });
   }
 
   /** Shows the stored picture, kept for the page so that the next display needs no read. */

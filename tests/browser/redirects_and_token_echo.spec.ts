@@ -3,7 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { moduleFrame, openRoute, startTestHostServer } from './support/harness';
 import { type RunningServer, startStaticServer } from './support/static_server';
 
-/** The host double's sign-in token (tests/browser/fixtures/host/host.js). */
+/** The host double's sign-in token (tests/browser/fixtures/host/host.ts). */
 const TOKEN = 'demo-token-wangxiaoming';
 
 /** How the server answers every "/sapi/" request of the current test. */

@@ -1,19 +1,12 @@
 import assert from 'node:assert/strict';
+import type { LogEntry } from '../../dev/host/page_stack';
 import { packageVersion } from '../../scripts/bundle_version_define';
-import { HOST_PROTOCOL_VERSION } from '../../src/platform/host_protocol';
+import { HOST_PROTOCOL_VERSION, type Reply } from '../../src/platform/host_protocol';
 import type { Binding } from './support/host_page';
 import { useWebKit, webkitTest } from './support/suite';
 
 const suite = useWebKit();
 const PACKAGE_VERSION = packageVersion();
-
-interface Logged {
-  dir: 'in' | 'out';
-  kind: string;
-  id?: number;
-  method?: string;
-  result?: unknown;
-}
 
 const BINDINGS: { binding: Binding; handler: string; receiver: string }[] = [
   // The module posts through the script message handler and installs its receiver.
@@ -34,25 +27,21 @@ for (const { binding, handler, receiver } of BINDINGS) {
       [handler, receiver],
     );
 
-    const log = await host.host<Logged[]>('return testHost.log');
-    assert.deepEqual(log[0], {
-      page: 0,
-      dir: 'in',
-      channel: 'vexa_host',
-      kind: 'ready',
-      version: { protocol: HOST_PROTOCOL_VERSION, bundle: PACKAGE_VERSION },
-    });
+    const log = await host.host<LogEntry[]>('return testHost.log');
+    assert.deepEqual(
+      [log[0]?.dir, log[0]?.kind, log[0]?.args],
+      ['in', 'ready', { protocol: HOST_PROTOCOL_VERSION, bundle: PACKAGE_VERSION }],
+    );
     assert.ok(log.some((m) => m.dir === 'in' && m.method === 'getBaseUrl'));
 
     // Text that is not a message of the channel changes nothing; the next call is answered.
     await host.host(
       'testHost.sendRaw("not json"); testHost.sendRaw(\'{"channel":"other","kind":"call","id":1,"method":"onNewMessageApplyRecordReceived"}\')',
     );
-    const reply = await host.host<Logged>(
+    const reply = await host.host<Reply>(
       'return testHost.callModule("onNewMessageApplyRecordReceived")',
     );
-    assert.equal(reply.kind, 'reply');
-    assert.equal(reply.result ?? null, null);
+    assert.deepEqual(reply, { result: null });
     await host.enter(0);
     await host.expectCount('[data-testid="red-dot"]', 1);
 

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { openPreview } from './support/preview';
 import { useWebKit, webkitTest } from './support/suite';
 
 const suite = useWebKit();
@@ -24,24 +25,7 @@ webkitTest(suite, 'iOS: from the message center to a category, and a picture pre
   await host.expectCount('.vexa-loading-region', 0);
   await host.screenshot('noticedetail');
 
-  // The viewer ignores taps until its opening transitions have ended. Listening in the bubble
-  // phase on the document, the counts move after the viewer's own handlers have run.
-  await host.driver.executeScript(`
-    const counts = (window.previewTransitions = { started: 0, ended: 0 });
-    const count = (key) => (event) => {
-      if (event.target.closest?.('.pswp')) counts[key] += 1;
-    };
-    document.addEventListener('transitionrun', count('started'));
-    document.addEventListener('transitionend', count('ended'));
-    document.addEventListener('transitioncancel', count('ended'));
-  `);
-  await (await host.driver.findElement({ css: '.vexa-nd-picture' })).click();
-  await host.until(
-    `const img = document.querySelector('.pswp--ui-visible .pswp__img');
-     const { started, ended } = window.previewTransitions;
-     return img?.complete && img.naturalWidth > 0 && started > 0 && ended === started`,
-    'the preview showing the picture',
-  );
+  await openPreview(host);
   await host.screenshot('noticedetail-preview');
   await (await host.driver.findElement({ css: '.pswp' })).click();
   await host.expectCount('.pswp', 0);

@@ -58,3 +58,20 @@ webkitTest(
     );
   },
 );
+
+webkitTest(suite, 'pictures still show when the app has loaded its page again', async () => {
+  const { host } = suite;
+  // WebKitGTK's Cache Storage keeps nothing once the top page was loaded again: the pictures are
+  // downloaded again and shown, from their stored files or their URLs.
+  for (const round of [1, 2]) {
+    await host.start('messagecentermain');
+    await host.enter(0);
+    await host.until(
+      `const icons = [...document.querySelectorAll('.vexa-mc-icon img')];
+       return icons.length === arguments[0] &&
+         icons.every((img) => img.dataset.source !== 'placeholder' && img.complete && img.naturalWidth > 0)`,
+      `the icons shown (round ${round})`,
+      ICONS.length,
+    );
+  }
+});

@@ -10,6 +10,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { buildTestHosts } from '../browser/support/test_hosts_build';
 import { DRIVERS_ENV, LOCKS_ENV, MINIBROWSER_ENV } from './support/webkit_session';
 
 /** Concurrent browser sessions: each is one MiniBrowser, so a few are enough. */
@@ -152,6 +153,8 @@ async function main(): Promise<number> {
   // Without files, node --test would look for tests all over the project.
   if (files.length === 0) throw new Error(`no test file matches ${picked.join(', ')}`);
   ensureFreshBundle();
+  // The host doubles are small: built every run, so they always match their sources.
+  await buildTestHosts();
   const began = Date.now();
   const display = await startXvfb();
   const drivers = await Promise.all(Array.from({ length: SESSIONS }, () => startDriver(display)));

@@ -9,9 +9,7 @@ import {
   installNativeHost,
   sentToHost,
 } from './native_host_double';
-
-// Opened from app files the page's origin is opaque: browsers send "Origin: null".
-const FILE_PAGE_ORIGIN = 'null';
+import { APP_FILES_ROUTES, FILE_PAGE_ORIGIN } from './routes';
 
 let api: DemoApi;
 let files: AppFiles;
@@ -23,27 +21,6 @@ test.afterAll(async () => {
   await api.close();
   files.remove();
 });
-
-/** Each route with its page parameters and what its screen shows once its data came in. */
-const ROUTES: { route: string; screen: string; shows: string; params?: Record<string, unknown> }[] =
-  [
-    { route: 'classlist', screen: 'VexaClassList', shows: '.vexa-group-card' },
-    { route: 'inclassrecord', screen: 'VexaClassApplyRecord', shows: '.vexa-record' },
-    {
-      route: 'joinclassconfirm',
-      screen: 'VexaJoinClassConfirm',
-      shows: '.vexa-confirm__row',
-      params: { classInfo: JSON.stringify({ class_name: '四年级一班', class_code: '654321' }) },
-    },
-    { route: 'joinclass', screen: 'VexaJoinClass', shows: 'input' },
-    { route: 'messagecentermain', screen: 'VexaMessageCenterMain', shows: '.vexa-mc-row' },
-    {
-      route: 'noticedetail',
-      screen: 'VexaNoticeDetailView',
-      shows: '.vexa-nd-item',
-      params: { msgType: '1', msgName: '学校通知' },
-    },
-  ];
 
 /**
  * True when the back arrow draws: its button looks different with the icon hidden. A mask image
@@ -64,7 +41,7 @@ async function backArrowDraws(page: Page): Promise<boolean> {
 }
 
 test.describe('opened from app files (file://)', () => {
-  for (const { route, screen, shows, params } of ROUTES) {
+  for (const { route, screen, shows, params } of APP_FILES_ROUTES) {
     test(`"${route}" shows its screen, its data and the back arrow`, async ({ page }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));

@@ -3,6 +3,7 @@ import { extname, join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { type DemoApi, startDemoApi } from './demo_api_server';
 import { type AppFiles, copyBundleToAppFiles, installNativeHost } from './native_host_double';
+import { APP_FILES_ROUTES, FILE_PAGE_ORIGIN } from './routes';
 
 /** The origin of Android's WebViewAssetLoader, and where the host puts the bundle under it. */
 const ASSET_LOADER_ORIGIN = 'https://appassets.androidplatform.net';
@@ -20,7 +21,7 @@ const TYPES: Record<string, string> = {
 let api: DemoApi;
 let files: AppFiles;
 test.beforeAll(async () => {
-  api = await startDemoApi(['null', ASSET_LOADER_ORIGIN]);
+  api = await startDemoApi([FILE_PAGE_ORIGIN, ASSET_LOADER_ORIGIN]);
   files = copyBundleToAppFiles();
 });
 test.afterAll(async () => {
@@ -72,20 +73,6 @@ const LOADINGS: Loading[] = [
   { name: 'file://', index: () => files.indexUrl, baseUrl: () => api.baseUrl },
 ];
 
-/** Each route, its page parameters and what its screen shows once its data came in. */
-const ROUTES: { route: string; shows: string; params?: Record<string, unknown> }[] = [
-  { route: 'classlist', shows: '.vexa-group-card' },
-  { route: 'inclassrecord', shows: '.vexa-record' },
-  {
-    route: 'joinclassconfirm',
-    shows: '.vexa-confirm__row',
-    params: { classInfo: JSON.stringify({ class_name: '四年级一班', class_code: '654321' }) },
-  },
-  { route: 'joinclass', shows: 'input' },
-  { route: 'messagecentermain', shows: '.vexa-mc-row' },
-  { route: 'noticedetail', shows: '.vexa-nd-item', params: { msgType: '2', msgName: '班级通知' } },
-];
-
 /** Records every report of the page's content policy, from before the first script. */
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
@@ -115,7 +102,7 @@ async function open(page: Page, loading: Loading, route: string, params = {}): P
 
 test.describe('content security policy', () => {
   for (const loading of LOADINGS) {
-    for (const { route, shows, params } of ROUTES) {
+    for (const { route, shows, params } of APP_FILES_ROUTES) {
       test(`${loading.name}: "${route}" runs with no violation`, async ({ page }) => {
         const violations = await recordViolations(page);
         await open(page, loading, route, params);

@@ -14,8 +14,7 @@ import { type ExtraHandler, type RunningServer, startStaticServer } from './stat
 export type { LogEntry } from '../../../dev/host/page_stack';
 export type Platform = 'android' | 'ios';
 
-/** Where global setup builds the host double's page. */
-export const HOST_DIST = 'tests/browser/.host-dist';
+import { HOST_DIST } from './test_hosts_build';
 
 /** The two demo students: one with groups and applications, one with neither. */
 export const WITH_GROUPS = DEMO_STUDENTS[0]!;
@@ -162,10 +161,8 @@ export async function calledMethods(page: Page): Promise<string[]> {
 }
 
 /** The arguments of every call the module made to `method`, in order, from every page. */
-export async function callsOf(page: Page, method: string): Promise<unknown[]> {
-  return (await hostLog(page))
-    .filter((m) => m.dir === 'in' && m.kind === 'call' && m.method === method)
-    .map((m) => m.args);
+export function callsOf(page: Page, method: string): Promise<unknown[]> {
+  return page.evaluate((m) => window.testHost.calls(m), method);
 }
 
 export async function countCalls(page: Page, method: string): Promise<number> {

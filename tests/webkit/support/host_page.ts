@@ -1,7 +1,8 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import { By, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { By, type WebDriver, type WebElement, error as webdriverError } from 'selenium-webdriver';
+import type { Binding } from '../../browser/fixtures/host/host';
 
-export type Binding = 'ios' | 'parent';
+export type { Binding };
 
 export interface OpenOptions {
   binding?: Binding;
@@ -15,8 +16,9 @@ const WAIT_MS = 10_000;
 const SCREENSHOT_FOLDER = 'test-results/webkit';
 
 /**
- * The WebKit host double (tests/webkit/fixtures/host) seen from a test: opens module pages,
- * reads the host's state in the top document and acts inside a module page's frame.
+ * The host double of the browser tests (tests/browser/fixtures/host) seen from a WebKit test:
+ * opens module pages, reads the host's state in the top document and acts inside a module
+ * page's frame.
  * Scripts are passed as text: a function would be sent as its compiled source, which may
  * carry helpers of the TypeScript loader.
  */
@@ -41,13 +43,13 @@ export class HostPage {
     await this.push(route, options);
   }
 
-  /** Pushes one more page on `route`, as the native app does for a launch; its index. */
+  /** Pushes one more page on `route`, as the native app does for a launch; its stack index. */
   push(route: string, { binding = 'ios', platform = 'ios', params = {} }: OpenOptions = {}) {
-    return this.host<number>('return testHost.open(arguments[0], arguments[1])', route, {
-      binding,
-      platform,
-      params,
-    });
+    return this.host<number>(
+      'testHost.open(arguments[0], arguments[1]); return testHost.pages.length - 1',
+      route,
+      { binding, platform, params },
+    );
   }
 
   /** Runs `script` in the host's document. */
@@ -71,17 +73,41 @@ export class HostPage {
     )) as T;
   }
 
-  /** Waits for the page at `index` (the newest by default) to be up, then acts inside it. */
+  /**
+   * Waits for the page at `index` of the host's stack (the top one by default) to be up, then
+   * acts inside it; resolves with the page's id.
+   */
   async enter(index?: number): Promise<number> {
-    const found = await this.hostUntil<number>(
+    const found = await this.hostUntil<string>(
       `const p = arguments[0] === null ? testHost.top() : testHost.pages[arguments[0]];
-       return p && p.ready && p.open ? String(p.id) : null;`,
+       return p && p.ready && p.frame ? String(p.id) : null;`,
       `module page ${index ?? 'on top'}`,
       index ?? null,
     );
     const frame = await this.driver.findElement(By.css(`iframe[data-page="${found}"]`));
     await this.driver.switchTo().frame(frame);
     return Number(found);
+  }
+
+  /**
+   * Clicks the first element matching `css` once it takes the click. WebDriver refuses a click
+   * on an element that something covers (such as the loading layer, which lingers a moment
+   * after the data came in) without clicking anything, so the click is tried again.
+   */
+  async click(css: string): Promise<void> {
+    await this.driver.wait(
+      async () => {
+        try {
+          await this.driver.findElement(By.css(css)).click();
+          return true;
+        } catch (error) {
+          if (error instanceof webdriverError.ElementClickInterceptedError) return false;
+          throw error;
+        }
+      },
+      WAIT_MS,
+      `${css} taking a click`,
+    );
   }
 
   /** Waits for the innermost shown element matching `css` whose text is exactly `text`. */

@@ -45,15 +45,24 @@ export function useWebKit(): Suite {
   };
 }
 
+/** Reads the uncaught errors of the module pages behind the host double's iOS binding. */
+export const HOST_PAGE_ERRORS = 'return testHost.pageErrors';
+
 /**
- * A test that fails too on an uncaught error of a module page behind the iOS binding, and
- * leaves a screenshot under test-results/webkit/ when it fails.
+ * A test that fails too on an uncaught error of a module page (as `pageErrors`, a script run in
+ * the top document, reads them), and leaves a screenshot under test-results/webkit/ when it
+ * fails.
  */
-export function webkitTest(suite: Suite, name: string, body: () => Promise<void>): void {
+export function webkitTest(
+  suite: Suite,
+  name: string,
+  body: () => Promise<void>,
+  pageErrors = HOST_PAGE_ERRORS,
+): void {
   test(name, async () => {
     try {
       await body();
-      assert.deepEqual(await suite.host.host('return testHost.pageErrors'), []);
+      assert.deepEqual(await suite.host.host(pageErrors), []);
     } catch (error) {
       const file = name.replace(/[^\p{L}\p{N}]+/gu, '_');
       await suite.host.screenshot(`failed-${file}`).catch(() => undefined);

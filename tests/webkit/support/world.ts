@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createDemoService, type DemoService } from '../../../dev/server/demo_service';
 import { type RunningServer, startStaticServer } from '../../browser/support/static_server';
+import { HOST_DIST } from '../../browser/support/test_hosts_build';
 
 /**
  * The module page as an iOS host loads it: the stand-in script message handler and the error
@@ -26,8 +27,8 @@ async function iosPage(res: ServerResponse): Promise<void> {
 }
 
 /**
- * The built module (at / and, behind the iOS binding, at /ios/), the WebKit host double at
- * /__host/ and the demo service on a fresh in-memory database, all on one origin.
+ * The built module (at / and, behind the iOS binding, at /ios/), the host double of the browser
+ * tests at /__host/ and the demo service on a fresh in-memory database, all on one origin.
  */
 export async function startWorld(): Promise<World> {
   const demo = createDemoService({ database: ':memory:', allowedOrigins: [] });
@@ -42,7 +43,7 @@ export async function startWorld(): Promise<World> {
     return demo.handle(req, res);
   };
   const running = await startStaticServer(
-    { '/__host/': 'tests/webkit/fixtures/host', '/ios/': 'dist', '/': 'dist' },
+    { '/__host/': HOST_DIST, '/ios/': 'dist', '/': 'dist' },
     extra,
   );
   return {

@@ -1,0 +1,155 @@
+import assert from 'node:assert/strict';
+import { unlinkSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before } from 'node:test';
+import { PAGE_LOAD_FAILED_TEXT } from '../../src/load_failed_message';
+import { type DemoApi, startDemoApi } from '../browser/app_files/demo_api_server';
+import { type AppFiles, copyBundleToAppFiles } from '../browser/app_files/native_host_double';
+import { APP_FILES_ROUTES, FILE_PAGE_ORIGIN } from '../browser/app_files/routes';
+import { useWebKit, webkitTest } from './support/suite';
+
+// WebDriver has no init scripts, so each page is a copy of index.html that runs the in-page host
+// double (iOS binding) and its recorders before the bundle, under the page's content policy.
+const suite = useWebKit();
+const NATIVE_ERRORS = 'return window.nativeHost.errors';
+
+let api: DemoApi;
+let files: AppFiles;
+before(async () => {
+  api = await startDemoApi([FILE_PAGE_ORIGIN]);
+  files = copyBundleToAppFiles();
+});
+after(async () => {
+  await api?.close();
+  files?.remove();
+});
+
+async function openFromFiles(
+  appFiles: AppFiles,
+  route: string,
+  params: Record<string, unknown> = {},
+): Promise<void> {
+  const { host } = suite;
+  const url = appFiles.hostedIndex({ binding: 'ios', baseUrl: api.baseUrl, params });
+  await host.driver.switchTo().defaultContent();
+  await host.driver.get(`${url}?route=${route}&platform=ios`);
+}
+
+/** Reads the in-page host's records: `sent()`, `cspReports`, `consoleLines`. */
+function native<T>(expression: string): Promise<T> {
+  return suite.host.host<T>(`return window.nativeHost.${expression}`);
+}
+
+const TWO_FRAMES =
+  'return new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))';
+
+/** How long the page may take to come to rest (pictures swapped for their stored files). */
+const STILL_TIMEOUT_MS = 10_000;
+
+/** A screenshot of the window once two taken two frames apart are the same. */
+async function stillWindow(): Promise<string> {
+  const { driver } = suite.host;
+  let last = await driver.takeScreenshot();
+  return driver.wait<string>(
+    async () => {
+      await driver.executeScript(TWO_FRAMES);
+      const now = await driver.takeScreenshot();
+      const still = now === last;
+      last = now;
+      return still ? now : null;
+    },
+    STILL_TIMEOUT_MS,
+    'the page coming to rest',
+  );
+}
+
+/**
+ * True when the back arrow draws: the window looks different with the icon hidden. A mask image
+ * the browser refused draws nothing, the same as a hidden icon. WebKitGTK's element screenshots
+ * come out empty, so whole windows are compared, once the page has come to rest.
+ */
+async function backArrowDraws(): Promise<boolean> {
+  const { driver } = suite.host;
+  const drawn = await stillWindow();
+  // The screenshot does not wait for the page to draw the change: two frames later it has.
+  await driver.executeScript(`
+    document.querySelector('.vexa-appbar-back-icon').style.visibility = 'hidden';
+    ${TWO_FRAMES}`);
+  return drawn !== (await driver.takeScreenshot());
+}
+
+for (const { route, screen, shows, params } of APP_FILES_ROUTES) {
+  webkitTest(
+    suite,
+    `file://: "${route}" shows its screen and the back arrow, with no content policy report`,
+    async () => {
+      const { host } = suite;
+      await openFromFiles(files, route, params);
+      await host.until(
+        `const shown = (css) => [...document.querySelectorAll(css)].some((e) => e.getClientRects().length > 0);
+         return shown(arguments[0]) && shown(arguments[1]);`,
+        `${screen} with ${shows}`,
+        `[data-screen="${screen}"]`,
+        shows,
+      );
+      assert.equal(await backArrowDraws(), true);
+      if (route === 'noticedetail') {
+        // The preview loads the viewer's own script and style sheet and shows a stored picture.
+        await host.click('.vexa-nd-picture');
+        await host.until(
+          `const img = document.querySelector('.pswp--open .pswp__img');
+           return img?.complete && img.naturalWidth > 0`,
+          'the preview showing the picture',
+        );
+      }
+      assert.deepEqual((await native<string[]>('sent()')).slice(0, 2), ['ready', 'getBaseUrl']);
+      assert.deepEqual(await native('cspReports'), []);
+    },
+    NATIVE_ERRORS,
+  );
+}
+
+webkitTest(
+  suite,
+  'file://: the content policy is in force, and its reports are heard',
+  async () => {
+    const { host } = suite;
+    await openFromFiles(files, 'joinclass');
+    await host.until('return document.querySelector("input")', 'the code field');
+    const ran = await host.driver.executeScript(`
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineRan = true';
+      document.head.append(script);
+      return window.inlineRan === true;`);
+    assert.equal(ran, false);
+    const reports = await host.until<string[]>(
+      'const r = window.nativeHost.cspReports; return r.length > 0 && r',
+      'a content policy report',
+    );
+    assert.match(reports.join('\n'), /^script-src\S* inline$/m);
+  },
+  NATIVE_ERRORS,
+);
+
+webkitTest(
+  suite,
+  'file://: a route script that does not load leaves the Chinese message and one log line',
+  async () => {
+    const { host } = suite;
+    const broken = copyBundleToAppFiles();
+    try {
+      unlinkSync(join(broken.folder, 'assets', 'joinclass.js'));
+      await openFromFiles(broken, 'joinclass');
+      await host.byText(PAGE_LOAD_FAILED_TEXT);
+      const lines = await native<string[]>('consoleLines');
+      assert.equal(lines.filter((line) => line.includes('joinclass.js')).length, 1);
+      // The page is not left half-started: no screen, and the bridge was never opened.
+      await host.expectCount('[data-screen]', 0);
+      assert.deepEqual(await native('sent()'), []);
+    } finally {
+      broken.remove();
+    }
+  },
+  // The missing script is the one error this page has.
+  'return window.nativeHost.errors.filter((e) => !e.includes("joinclass.js"))',
+);
