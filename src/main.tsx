@@ -1,5 +1,6 @@
 import { type ComponentType, render } from 'preact';
 import './main.css';
+import { afterNextPaint } from './platform/after_paint';
 import { AppLifecycle } from './platform/app_lifecycle';
 import { focusPageTitle } from './platform/page_focus';
 import { RootWidget } from './root_widget';
@@ -32,8 +33,10 @@ export function main(screen: ComponentType | null): void {
   app.style.visibility = 'hidden';
   void styled.then(() => {
     app.style.visibility = '';
-    // A screen reader starts on the new page's title; a hidden element takes no focus.
-    focusPageTitle(app);
+    // A screen reader starts on the new page's title; a hidden element takes no focus. Focusing
+    // lays the page out at once, so it waits for the first paint rather than holding up the
+    // host replies that the screen's first calls are waiting for.
+    afterNextPaint(() => focusPageTitle(app));
   });
   render(<RootWidget route={route} screen={screen} languages={navigator.languages} />, app);
 }

@@ -1,9 +1,16 @@
 // The floor of the start-up figures: a page without framework or bundle that does only the work
-// the host protocol and the server demand for a screen, as early as it can: "ready", the bridge
-// calls (base URL, public parameters for the configuration and for the request, the loading
-// indicator where the screen shows the host's, the page parameters where the route needs
-// them), one POST with the module's headers (preflighted across origins), then the rows drawn
-// with DOM calls. Server text only ever goes into textContent.
+// the host protocol and the server demand for a screen, in the order they demand it, and nothing
+// else: "ready", the bridge calls (see below), the loading indicator where the screen shows the
+// host's, the page parameters where the route needs them, one POST with the module's headers
+// (preflighted across origins), the host calls that must be answered before the rows show, then
+// the rows drawn with DOM calls. Server text only ever goes into textContent.
+//
+// The bridge calls, and which of them wait for which:
+// - at start, the configuration: "getBaseUrl", then (after its answer) "getPublicParams"; nothing
+//   waits for it;
+// - per request: the screen's fresh copy of the public parameters ("getPublicParams"), then the
+//   request's own configuration ("getBaseUrl", then "getPublicParams"), then the request step's
+//   "getPublicParams", each after the answer to the one before, then the POST.
 (() => {
   const CHANNEL = 'vexa_host';
   const route = new URLSearchParams(location.search).get('route');
@@ -27,14 +34,18 @@
   const send = (method, args = null) => void call(method, args);
   post({ kind: 'ready' });
 
-  // The configuration, asked for at once: base URL, public parameters, and a fresh copy of the
-  // public parameters for the first request.
-  const configuration = Promise.all([call('getBaseUrl'), call('getPublicParams')]);
-  const requestParams = call('getPublicParams');
+  /** "getBaseUrl", then "getPublicParams": the configuration as the host has it now. */
+  async function configuration() {
+    const net = await call('getBaseUrl');
+    await call('getPublicParams');
+    return net;
+  }
+  void configuration();
 
   async function request(path, own) {
-    const [{ baseUrl }] = await configuration;
-    const params = await requestParams;
+    const body = { ...(await call('getPublicParams')), ...own };
+    const { baseUrl } = await configuration();
+    const params = await call('getPublicParams');
     const headers = {
       'Content-Type': 'application/json; charset=utf-8',
       requestid: `66${10000 + Math.floor(Math.random() * 10000)}${10000 + Math.floor(Math.random() * 10000)}`,
@@ -49,7 +60,7 @@
     const response = await fetch(url, {
       method: 'POST',
       headers,
-      body: JSON.stringify({ ...own, ...params }),
+      body: JSON.stringify({ ...body, ...params }),
     });
     return (await response.json()).data;
   }
@@ -78,8 +89,9 @@
     async classlist() {
       title('我的小组');
       send('showLoading');
+      const loaded = request('/sapi/passport/profile/class_info', {});
       void call('getClassRecordUnreadStatus');
-      const data = await request('/sapi/passport/profile/class_info', {});
+      const data = await loaded;
       send('hideLoading');
       rows(data.list, (g) => [
         element('b', '', g.school_name),
@@ -91,6 +103,18 @@
       send('showLoading');
       const data = await request('/sapi/student/join_class/class_code_record', { page_no: 1 });
       send('hideLoading');
+      await call('getPublicParams');
+      // Every rejected reason is laid out by the host before the records show, one at a time.
+      for (const r of data.list) {
+        if (r.audit_status !== 3) continue;
+        const args = {
+          width: `${window.innerWidth - 80}.0`,
+          content: r.refuse_reason ?? '',
+          fontsize: '14',
+          linecount: '2',
+        };
+        r.refuse_reason = (await call('getOpenPreString', args)).content;
+      }
       rows(data.list, (r) => [
         element('b', '', ['', '审核中', '已通过', '未通过'][r.audit_status] ?? ''),
         element('p', '', `申请小组 ${r.class_name}`),
@@ -101,13 +125,14 @@
     },
     async joinclassconfirm() {
       title('确认信息');
-      const params = await call('getDictParm');
-      const group = JSON.parse(params.classInfo ?? '{}');
       const form = element('div', 'form');
-      form.appendChild(element('b', '', group.class_name ?? ''));
-      form.appendChild(element('p', '', `所在学校 ${group.school_name ?? ''}`));
+      const name = form.appendChild(element('b', '', ''));
+      const school = form.appendChild(element('p', '', '所在学校 '));
       form.appendChild(element('button', '', '申请加入'));
       document.getElementById('screen').appendChild(form);
+      const group = JSON.parse((await call('getDictParm')).classInfo ?? '{}');
+      name.textContent = group.class_name ?? '';
+      school.textContent = `所在学校 ${group.school_name ?? ''}`;
     },
     async joinclass() {
       title('加入小组');
@@ -122,11 +147,10 @@
     },
     async messagecentermain() {
       title('通知');
-      const enabled = call('isSystemEnableNotification');
-      const unread = call('getMessageCenterMainData');
+      send('isSystemEnableNotification');
+      await new Promise((frame) => requestAnimationFrame(frame));
       const data = await request('/sapi/message/category/info_for_notify', {});
-      const counts = (await unread) ?? {};
-      await enabled;
+      const counts = (await call('getMessageCenterMainData')) ?? {};
       rows(data.list, (c) => {
         const icon = element('img');
         icon.src = c.msg_icon;

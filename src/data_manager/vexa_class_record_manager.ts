@@ -1,5 +1,5 @@
 import { ClassRecordListModel } from '../model/vexa_class_record_model';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, debugLogLater } from '../platform/debug_log';
 import { describeError } from '../utils/method_channel';
 import { CancelToken, HttpManager } from '../utils/net';
 import { loggable } from '../utils/net_log';
@@ -15,11 +15,15 @@ import { fetchPublicParams } from './public_params';
 function decodeClassRecordPage(body: unknown): ClassRecordListModel | null {
   const envelope = decodeEnvelope(body);
   if (!envelope) return null;
-  // The server's own text: it may echo the token back.
-  const text = loggable(envelope);
-  debugLog(text);
-  debugLog(loggable(envelope.data ?? null));
-  debugLog(`-----------------------申请记录返回结果：${text}`);
+  // The server's own text: it may echo the token back. Formatted after the page has been drawn.
+  debugLogLater(() => {
+    const text = loggable(envelope);
+    return [
+      text,
+      loggable(envelope.data ?? null),
+      `-----------------------申请记录返回结果：${text}`,
+    ];
+  });
   if (!isIntegerSuccessEnvelope(envelope)) return null;
   try {
     return ClassRecordListModel.fromMap(envelope.data);

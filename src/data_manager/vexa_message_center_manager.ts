@@ -9,7 +9,7 @@ import {
   type MessageCenterTypeModel,
 } from '../model/message_center_type_model';
 import { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, debugLogLater } from '../platform/debug_log';
 import { isJsonMap } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { type CancelToken, HttpManager, type PublicParams } from '../utils/net';
@@ -99,7 +99,8 @@ export class VexaMessageCenterManager {
     const list = data.list;
     if (list === undefined || list === null) return { kind: 'noList' };
     if (!Array.isArray(list)) return { kind: 'failed' };
-    debugLog(`${loggable(list)}${NOTICE_LIST_LOG_MARKER}`);
+    // Formatted after the page has been drawn.
+    debugLogLater(() => [`${loggable(list)}${NOTICE_LIST_LOG_MARKER}`]);
     // One broken element (null, a number) must not cost the student the whole page.
     const notices = list.filter(isJsonMap).map((item) => VexaMsgDetailModel.fromJson(item));
     return { kind: 'page', notices };

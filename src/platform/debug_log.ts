@@ -5,9 +5,11 @@
  * since lines often carry server text, and a server may echo the token back.
  *
  * Lines that take work to format (the HTTP client's boxes) are formatted and written after the
- * next paint, so a response reaches the screen before its log does. Every line keeps its place:
- * once a deferred entry waits, plain lines queue behind it.
+ * next paint, once the page is idle, so a response reaches the screen before its log does. Every
+ * line keeps its place: once a deferred entry waits, plain lines queue behind it.
  */
+
+import { whenIdleAfterPaint } from './after_paint';
 
 /** What the log shows in place of a secret value. */
 export const MASK = '***';
@@ -37,8 +39,8 @@ export function maskSecrets(text: string): string {
 /** Formats a deferred entry's lines when it is written. */
 export type LogLines = () => readonly string[];
 
-/** Writes the queue even when no frame is drawn (a hidden page draws none). */
-const FLUSH_FALLBACK_MS = 1000;
+/** Writes the queue even when no frame is drawn (a hidden page draws none), ms. */
+const FLUSH_FALLBACK_MS = 2000;
 
 const queue: LogLines[] = [];
 let scheduled = false;
@@ -65,14 +67,10 @@ function schedule(): void {
   if (scheduled) return;
   scheduled = true;
   const fallback = setTimeout(flushDebugLog, FLUSH_FALLBACK_MS);
-  const afterPaint = () => {
+  whenIdleAfterPaint(() => {
     clearTimeout(fallback);
     if (scheduled) flushDebugLog();
-  };
-  // A task queued from an animation frame runs after that frame has been painted.
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(afterPaint, 0));
-  }
+  });
 }
 
 if (typeof addEventListener === 'function') {

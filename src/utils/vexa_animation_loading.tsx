@@ -3,6 +3,7 @@
  * loading box built on it, and a spinner that turns in twelve steps a second.
  */
 import { Component, type ComponentChild } from 'preact';
+import { whenIdleAfterPaint } from '../platform/after_paint';
 
 /** Length of one pass over all frames when the caller names none. */
 export const DEFAULT_CYCLE_MS = 2000;
@@ -77,11 +78,18 @@ export interface FrameAnimationImageProps {
 
 /**
  * Plays `frames` as a looping animation. Every frame stays mounted (the others at 0 × 0) so all
- * of them are loaded before they are needed and a frame change never waits for the network.
+ * of them are loaded before they are needed and a frame change never waits for the network. The
+ * first paint holds the current frame only: the others are mounted once it has been painted and
+ * the page is idle, so that a screen's start (its first frame, its host calls, its request) does
+ * not wait for dozens of pictures that are shown one at a time.
  */
-export class FrameAnimationImage extends Component<FrameAnimationImageProps, { index: number }> {
-  override state = { index: 0 };
+export class FrameAnimationImage extends Component<
+  FrameAnimationImageProps,
+  { index: number; allMounted: boolean }
+> {
+  override state = { index: 0, allMounted: false };
   private stop: (() => void) | null = null;
+  private unmounted = false;
 
   override componentDidMount(): void {
     this.stop = startTicker((elapsed) => {
@@ -89,9 +97,13 @@ export class FrameAnimationImage extends Component<FrameAnimationImageProps, { i
       const index = frameIndexAt(elapsed, frames.length, cycleMillis ?? DEFAULT_CYCLE_MS);
       if (index !== this.state.index) this.setState({ index });
     });
+    whenIdleAfterPaint(() => {
+      if (!this.unmounted) this.setState({ allMounted: true });
+    });
   }
 
   override componentWillUnmount(): void {
+    this.unmounted = true;
     this.stop?.();
     this.stop = null;
   }
@@ -99,16 +111,17 @@ export class FrameAnimationImage extends Component<FrameAnimationImageProps, { i
   override render(): ComponentChild {
     const { frames, width, height } = this.props;
     const current = frameIndexForValue(this.state.index, frames.length);
+    const shown = this.state.allMounted ? frames.map((_, i) => i) : [current];
     return (
       <div
         class="vexa-frame-animation"
         data-frame={current}
         style={{ position: 'relative', width: `${width}px`, height: `${height}px` }}
       >
-        {frames.map((src, i) => (
+        {shown.map((i) => (
           <img
-            key={src}
-            src={src}
+            key={frames[i]}
+            src={frames[i]}
             alt=""
             draggable={false}
             style={{

@@ -5,7 +5,7 @@ import {
   type ClassRecordListModel,
   type ClassRecordModel,
 } from '../model/vexa_class_record_model';
-import { debugLog } from '../platform/debug_log';
+import { debugLog, debugLogLater } from '../platform/debug_log';
 import type { JsonMap } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import type { PublicParams } from '../utils/net';
@@ -114,7 +114,9 @@ export class ApplyRecordPager {
       }
     }
 
-    debugLog(`model.list>>>>>>>${JSON.stringify(this.records)}`);
+    // The records as they stand now, formatted after the page has been drawn.
+    const shown = [...this.records];
+    debugLogLater(() => [`model.list>>>>>>>${JSON.stringify(shown)}`]);
     this.footer.loadComplete();
     if (taken && this.records.length > 0) {
       this.page += 1;

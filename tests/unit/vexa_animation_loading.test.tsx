@@ -64,15 +64,19 @@ describe('spinner angle', () => {
 describe('animated elements', () => {
   const frames = ['a.png', 'b.png', 'c.png', 'd.png'];
 
-  it('keeps all frames mounted, sizes only the current one and stops when unmounted', async () => {
+  it('paints the current frame first, then keeps all mounted, sizes only the current one and stops when unmounted', async () => {
     vi.useFakeTimers();
     const root = document.createElement('div');
     render(<FrameAnimationImage frames={frames} width={28} height={20} cycleMillis={400} />, root);
     const sized = () =>
       [...root.querySelectorAll('img')].filter((img) => img.style.width === '28px');
+    expect([...root.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
+      'a.png',
+    ]);
+    await vi.advanceTimersByTimeAsync(50);
     expect(root.querySelectorAll('img')).toHaveLength(4);
     expect(sized().map((img) => img.getAttribute('src'))).toEqual(['a.png']);
-    await vi.advanceTimersByTimeAsync(250);
+    await vi.advanceTimersByTimeAsync(200);
     expect(sized()).toHaveLength(1);
     expect(sized()[0]!.getAttribute('src')).toBe('c.png');
     expect(sized()[0]!.style.height).toBe('20px');

@@ -1,0 +1,30 @@
+/**
+ * Runs work once the next frame has been painted, so that it never holds up that frame: a task
+ * queued from an animation frame callback runs after the frame's rendering. Where no frames are
+ * drawn (no `requestAnimationFrame`), the work runs in a task of its own.
+ */
+export function afterNextPaint(work: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(work, 0);
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/** Longest wait for an idle moment before work that must happen runs anyway, in ms. */
+export const IDLE_WAIT_MS = 1000;
+
+/**
+ * Runs work after the next paint, once the page has nothing more urgent to do (or after
+ * {@link IDLE_WAIT_MS} at the latest): the frames and tasks that follow the paint (pictures
+ * arriving, the next host replies) go first.
+ */
+export function whenIdleAfterPaint(work: () => void): void {
+  afterNextPaint(() => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => work(), { timeout: IDLE_WAIT_MS });
+    } else {
+      work();
+    }
+  });
+}
