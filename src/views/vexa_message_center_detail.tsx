@@ -10,7 +10,12 @@ import { textOf } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { CancelToken } from '../utils/net';
 import { VexaToast } from '../utils/vexa_toast';
-import { announcedSize, previewZoomBounds, type Size } from '../widgets/hero_photo_zoom';
+import {
+  announcedSize,
+  PREVIEW_OPENED_ATTRIBUTE,
+  previewZoomBounds,
+  type Size,
+} from '../widgets/hero_photo_zoom';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
@@ -118,6 +123,9 @@ export class HeroPhotoViewWrapper {
       const bounds = previewZoomBounds(zoomLevels.fit, zoomLevels.fill);
       zoomLevels.min = bounds.min;
       zoomLevels.max = bounds.max;
+    });
+    viewer.on('openingAnimationEnd', () => {
+      viewer.element?.setAttribute(PREVIEW_OPENED_ATTRIBUTE, '');
     });
     viewer.on('destroy', () => {
       HeroPhotoViewWrapper.showing = false;

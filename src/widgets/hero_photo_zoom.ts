@@ -7,6 +7,12 @@ export interface Size {
   readonly height: number;
 }
 
+/**
+ * Set on the viewer's root once it has flown in. Until then the viewer drops taps, so whoever
+ * taps it (a test, a person) can tell from this when a tap will close it.
+ */
+export const PREVIEW_OPENED_ATTRIBUTE = 'data-opened';
+
 /** The preview starts contained; pinching may shrink it to half of that. */
 export const PREVIEW_MIN_OF_CONTAINED = 0.5;
 /** ...and enlarge it until it just covers the screen. */

@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page, type Route, test } from '@playwright/test';
+import { PREVIEW_OPENED_ATTRIBUTE } from '../../src/widgets/hero_photo_zoom';
 import {
   animationsDone,
   callModule,
@@ -139,7 +140,8 @@ test('pictures open a preview that one tap closes; links go to the host', async 
   await cards(frame).nth(0).locator('.vexa-nd-picture').click();
   const viewer = frame.locator('.pswp');
   await expect(viewer).toBeVisible();
-  await expect(frame.locator('.pswp--open')).toBeVisible();
+  // Zooms and taps reach the viewer once it has flown in.
+  await expect(frame.locator(`.pswp[${PREVIEW_OPENED_ATTRIBUTE}]`)).toBeVisible();
   expect(viewerChunks.length).toBeGreaterThan(0);
   await animationsDone(viewer);
   await shot(page, 'preview');
