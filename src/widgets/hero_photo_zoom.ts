@@ -8,8 +8,8 @@ export interface Size {
 }
 
 /**
- * Set on the viewer's root once it has flown in. Until then the viewer drops taps, so whoever
- * taps it (a test, a person) can tell from this when a tap will close it.
+ * Set on the viewer's root once it has flown in. The viewer drops taps until then, so this is
+ * the mark that a tap will close it (the browser tests wait for it).
  */
 export const PREVIEW_OPENED_ATTRIBUTE = 'data-opened';
 
