@@ -3,20 +3,19 @@
  * refused on pages opened from app files (`file://`). It reads the route from the start URL and
  * starts loading that route's bundle and style sheet at once, so no code waits for other code.
  */
+import { markBundleStyle } from './bundle_style';
 import { showLoadFailed } from './load_failed_message';
 import { bundleOfRoute, startRouteName } from './route_table';
 
 /** Where the bundles lie, relative to index.html. */
 const ASSETS_FOLDER = './assets/';
-/** Marks the style sheet that the route's bundle waits for before its first render. */
-export const BUNDLE_STYLE_ATTRIBUTE = 'data-vexa-bundle-style';
 
 function startBundle(): void {
   const bundle = bundleOfRoute(startRouteName(window.location.search));
   const style = document.createElement('link');
   style.rel = 'stylesheet';
   style.href = `${ASSETS_FOLDER}${bundle}.css`;
-  style.setAttribute(BUNDLE_STYLE_ATTRIBUTE, '');
+  markBundleStyle(style);
   const script = document.createElement('script');
   script.src = `${ASSETS_FOLDER}${bundle}.js`;
   script.onerror = () => showLoadFailed(script.src);

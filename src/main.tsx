@@ -1,23 +1,12 @@
 import { type ComponentType, render } from 'preact';
 import './main.css';
+import { bundleStyleSettled } from './bundle_style';
 import { afterNextPaint } from './platform/after_paint';
 import { AppLifecycle } from './platform/app_lifecycle';
 import { focusPageTitle } from './platform/page_focus';
 import { RootWidget } from './root_widget';
 import { startRouteName } from './route_table';
 import { VexaMethodChannel } from './utils/method_channel';
-
-const BUNDLE_STYLE_SELECTOR = 'link[data-vexa-bundle-style]';
-
-/** Resolves once the route's style sheet has loaded or failed, so the first paint is styled. */
-function bundleStyleSettled(): Promise<void> {
-  const link = document.querySelector<HTMLLinkElement>(BUNDLE_STYLE_SELECTOR);
-  if (!link || link.sheet) return Promise.resolve();
-  return new Promise((resolve) => {
-    link.addEventListener('load', () => resolve(), { once: true });
-    link.addEventListener('error', () => resolve(), { once: true });
-  });
-}
 
 /**
  * Entry point of a route's bundle: connects the host channel (sending "ready") and runs the root

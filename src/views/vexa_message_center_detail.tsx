@@ -11,7 +11,12 @@ import { textOf } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { CancelToken } from '../utils/net';
 import { VexaToast } from '../utils/vexa_toast';
-import { announcedSize, previewZoomBounds, type Size } from '../widgets/hero_photo_zoom';
+import {
+  announcedSize,
+  PREVIEW_OPENED_ATTRIBUTE,
+  previewZoomBounds,
+  type Size,
+} from '../widgets/hero_photo_zoom';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
@@ -133,6 +138,9 @@ export class HeroPhotoViewWrapper {
       viewer.element?.setAttribute('aria-label', PREVIEW_LABEL);
       viewer.element?.setAttribute('lang', CONTENT_LANG);
       viewer.element?.focus({ preventScroll: true });
+    });
+    viewer.on('openingAnimationEnd', () => {
+      viewer.element?.setAttribute(PREVIEW_OPENED_ATTRIBUTE, '');
     });
     viewer.on('destroy', () => {
       HeroPhotoViewWrapper.showing = false;

@@ -7,6 +7,12 @@ export interface Size {
   readonly height: number;
 }
 
+/**
+ * Set on the viewer's root once it has flown in. The viewer drops taps until then, so this is
+ * the mark that a tap will close it (the browser tests wait for it).
+ */
+export const PREVIEW_OPENED_ATTRIBUTE = 'data-opened';
+
 /** The preview starts contained; pinching may shrink it to half of that. */
 export const PREVIEW_MIN_OF_CONTAINED = 0.5;
 /** ...and enlarge it until it just covers the screen. */

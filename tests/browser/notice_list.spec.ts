@@ -1,4 +1,6 @@
 import { expect, type Frame, type Page, type Route, test } from '@playwright/test';
+import { PREVIEW_OPENED_ATTRIBUTE } from '../../src/widgets/hero_photo_zoom';
+import { stopPageClock } from './support/gallery_page';
 import {
   animationsDone,
   callModule,
@@ -156,7 +158,8 @@ test('pictures open a preview that one tap closes; links go to the host', async 
   await cards(frame).nth(0).locator('.vexa-nd-picture').click();
   const viewer = frame.locator('.pswp');
   await expect(viewer).toBeVisible();
-  await expect(frame.locator('.pswp--open')).toBeVisible();
+  // Zooms and taps reach the viewer once it has flown in.
+  await expect(frame.locator(`.pswp[${PREVIEW_OPENED_ATTRIBUTE}]`)).toBeVisible();
   expect(viewerChunks.length).toBeGreaterThan(0);
   await animationsDone(viewer);
   await shot(page, 'preview');
@@ -226,12 +229,15 @@ for (const [name, fault, toast] of FAULTS) {
   test(`${name} ends on the error page without the loading overlay; retry recovers`, async ({
     page,
   }) => {
+    // The page's time stands still until the toast has been seen: it shows for two seconds only.
+    await stopPageClock(page);
     await page.route(`**${HISTORY_PATH}`, fault);
     const frame = await openRoute(page, server.origin, ROUTE, { params: SCHOOL });
     await expect(frame.getByText('加载失败')).toBeVisible();
-    await expect(overlay(frame)).toHaveCount(0);
     if (toast) await expect(frame.locator('.vexa-toast')).toHaveText(toast);
     if (toast) await shot(page, 'error');
+    await page.clock.resume();
+    await expect(overlay(frame)).toHaveCount(0);
     expect(await callsOf(page, 'saveMessageCenterNews')).toEqual([]);
 
     await page.unroute(`**${HISTORY_PATH}`);

@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { PREVIEW_OPENED_ATTRIBUTE } from '../../src/widgets/hero_photo_zoom';
 import { callsOf, openRoute, useDemoServer } from './support/harness';
 
 const server = useDemoServer();
@@ -27,8 +28,9 @@ const openPages = (page: Page) => page.evaluate(() => window.testHost.pages.leng
 async function openPreview(page: Page): Promise<Frame> {
   const frame = await openRoute(page, server.origin, 'noticedetail', { params: CLASS });
   await picture(frame).click();
-  await expect(frame.locator('.pswp--open')).toBeVisible();
-  // The viewer takes taps once it has flown in: the wide picture then fits the screen's width.
+  // The viewer drops taps until it has flown in.
+  await expect(frame.locator(`.pswp[${PREVIEW_OPENED_ATTRIBUTE}]`)).toBeVisible();
+  // The wide picture then fits the screen's width.
   const shown = frame.locator('.pswp__img').first();
   await expect
     .poll(async () => Math.round((await shown.boundingBox())?.width ?? 0))

@@ -120,13 +120,15 @@ test.describe('pull down', () => {
   }) => {
     await page.clock.install();
     await open(page);
+    // From here the page's time moves only when told to: the header's frame animation, which
+    // starts with the pull, stays on its first frame for the picture.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + PAUSE_AHEAD_MS);
     await mouseDrag(page, 100, 400, false);
     expect(await headerMode(page)).toBe('canRefresh');
+    await expect(page.locator('.vexa-frame-animation')).toHaveAttribute('data-frame', '0');
     await expect(page).toHaveScreenshot('pulled.png');
     await page.mouse.up();
     await expect.poll(() => headerMode(page)).toBe('refreshing');
-    // From here the page's time moves only when told to.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + PAUSE_AHEAD_MS);
     await page.evaluate(() => window.galleryProbe.controller.refreshCompleted());
     const header = page.locator('.vexa-refresh-header-picture');
     await expect(header).toHaveAttribute('data-mode', 'completed');

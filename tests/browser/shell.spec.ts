@@ -1,4 +1,5 @@
 import { expect, type Page, test } from '@playwright/test';
+import { BUNDLE_STYLE_ATTRIBUTE } from '../../src/bundle_style';
 import {
   callMessage,
   envelopeText,
@@ -66,6 +67,67 @@ test.describe('start-up', () => {
       'VEXA',
       'en-US',
     ]);
+  });
+});
+
+/**
+ * Notes on the page when the route's style sheet has loaded or failed, before the page's own
+ * listeners see it. A failed sheet then reads as null, as the HTML standard has it (WebKit);
+ * Chromium would hand over an empty sheet instead.
+ */
+function watchBundleStyle(attribute: string): void {
+  const sheet = Object.getOwnPropertyDescriptor(HTMLLinkElement.prototype, 'sheet');
+  const failed = new WeakSet<HTMLLinkElement>();
+  Object.defineProperty(HTMLLinkElement.prototype, 'sheet', {
+    get(this: HTMLLinkElement) {
+      return failed.has(this) ? null : sheet?.get?.call(this);
+    },
+  });
+  const note = (event: Event): void => {
+    const link = event.target;
+    if (!(link instanceof HTMLLinkElement) || !link.hasAttribute(attribute)) return;
+    if (event.type === 'error') failed.add(link);
+    document.documentElement.dataset.testSheet = event.type;
+  };
+  document.addEventListener('load', note, true);
+  document.addEventListener('error', note, true);
+}
+
+test.describe('the page shows once its style sheet has settled', () => {
+  const JOIN_STYLE = '**/assets/joinclass.css';
+  const JOIN_SCRIPT = '**/assets/joinclass.js';
+  const app = (page: Page) => page.locator('#app');
+
+  for (const outcome of ['load', 'error'] as const) {
+    test(`a sheet whose "${outcome}" came before the screen's script`, async ({ page }) => {
+      await page.addInitScript(watchBundleStyle, BUNDLE_STYLE_ATTRIBUTE);
+      if (outcome === 'error') {
+        await page.route(JOIN_STYLE, (route) => route.fulfill({ status: 404 }));
+      }
+      await page.route(JOIN_SCRIPT, async (route) => {
+        await expect(page.locator('html')).toHaveAttribute('data-test-sheet', outcome);
+        await route.continue();
+      });
+      await page.goto(`${server.origin}/index.html?route=joinclass`);
+      await expect(page.locator('[data-screen="VexaJoinClass"]')).toBeAttached();
+      await expect(app(page)).toBeVisible();
+    });
+  }
+
+  test('a sheet that loads after the screen has rendered', async ({ page }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    await page.route(JOIN_STYLE, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${server.origin}/index.html?route=joinclass`, { waitUntil: 'commit' });
+    await expect(page.locator('[data-screen="VexaJoinClass"]')).toBeAttached();
+    await expect(app(page)).toHaveCSS('visibility', 'hidden');
+    release();
+    await expect(app(page)).toBeVisible();
   });
 });
 
