@@ -353,3 +353,23 @@ describe('log', () => {
     expect(lines.every((line) => Array.from(line).length <= LOG_BOX_WIDTH)).toBe(true);
   });
 });
+
+describe('without the method channel', () => {
+  it('answers with the placeholder and says once that it has no host', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    // A module graph in which nothing has loaded the method channel.
+    vi.resetModules();
+    onTestFinished(() => {
+      vi.resetModules();
+    });
+    const alone = await import('../../../src/utils/net');
+    const { flushDebugLog: flush } = await import('../../../src/platform/debug_log');
+    for (let i = 0; i < 2; i++) {
+      const response = await alone.HttpManager.post('/sapi/x', new alone.CancelToken(), {});
+      expect(response.data).toBeUndefined();
+    }
+    flush();
+    expect(lines.filter((line) => line === alone.NO_HOST_LINE)).toHaveLength(1);
+  });
+});
