@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushDebugLog } from '../../../src/platform/debug_log';
 import { HttpClient, headerValue, joinUrl } from '../../../src/platform/http_client';
@@ -287,15 +288,38 @@ describe('failures', () => {
 
   it('gives the body its own bound after slow headers', async () => {
     // Headers within the response bound, the body within its own, both together past either.
+    // The client's bounds run on a fake clock that the test moves on, one bound at a time.
     useShortBounds();
-    server.handler = (_req, res) => {
-      setTimeout(() => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.write('{"meta":');
-      }, SHORT_MS * 0.6);
-      setTimeout(() => res.end('{"ecode":0}}'), SHORT_MS * 1.3);
-    };
-    expect(await post()).toEqual({ statusCode: 200, data: { meta: { ecode: 0 } } });
+    let answer!: (res: ServerResponse) => void;
+    const arrived = new Promise<ServerResponse>((resolve) => {
+      answer = resolve;
+    });
+    server.handler = (_req, res) => answer(res);
+    const readText = Response.prototype.text;
+    let bodyBoundStarted!: () => void;
+    const readingBody = new Promise<void>((resolve) => {
+      bodyBoundStarted = resolve;
+    });
+    // The client starts the body's bound just before it reads the body.
+    vi.spyOn(Response.prototype, 'text').mockImplementation(function (this: Response) {
+      bodyBoundStarted();
+      return readText.call(this);
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+
+    const pending = post();
+    const res = await arrived;
+    vi.advanceTimersByTime(SHORT_MS * 0.6);
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write('{"meta":');
+    await readingBody;
+    // Past the response bound counted from the start, within the body's own.
+    vi.advanceTimersByTime(SHORT_MS * 0.7);
+    res.end('{"ecode":0}}');
+    expect(await pending).toEqual({ statusCode: 200, data: { meta: { ecode: 0 } } });
   });
 });
 
