@@ -4,7 +4,8 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { HTTP_LOG_PATH, type HttpExchange } from './host/http_exchange';
-import { maskSecrets } from './host/mask';
+import { maskSecrets, maskSecretValues } from './host/mask';
+import { MAX_BODY_BYTES } from './server/http_io';
 
 const LOGGED_PREFIX = '/sapi/';
 /** Headers of the module's requests worth showing; the rest are the browser's own. */
@@ -17,6 +18,16 @@ function decoded(text: string): unknown {
   } catch {
     return text;
   }
+}
+
+/** The signed-in student's token as the request carried it, in its header and in its body. */
+function tokensOf(headers: Record<string, string>, body: unknown): string[] {
+  const tokens = headers.token === undefined ? [] : [headers.token];
+  if (typeof body === 'object' && body !== null) {
+    const inBody = Reflect.get(body, 'token');
+    if (typeof inBody === 'string') tokens.push(inBody);
+  }
+  return tokens;
 }
 
 export class HttpLogRecorder {
@@ -38,19 +49,25 @@ export class HttpLogRecorder {
   }
 
   /**
-   * Reads the body of a logged request ahead of its handler and hands the handler the same
-   * bytes again; notes the answer as it is sent.
+   * Keeps a copy of a logged request's body as its handler reads it, so the handler's own size
+   * limit and its handling of a client gone mid-upload apply; notes the answer as it is sent.
    */
-  async watch(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  watch(req: IncomingMessage, res: ServerResponse): void {
     const path = new URL(req.url ?? '/', 'http://playground.invalid').pathname;
     if (!path.startsWith(LOGGED_PREFIX) || req.method === 'OPTIONS') return;
     const started = performance.now();
-    const chunks: Buffer[] = [];
-    for await (const chunk of req as AsyncIterable<Buffer>) chunks.push(chunk);
-    const body = Buffer.concat(chunks);
+    const kept: Buffer[] = [];
+    let keptBytes = 0;
+    const read = (req as AsyncIterable<Buffer>)[Symbol.asyncIterator].bind(req);
     Object.defineProperty(req, Symbol.asyncIterator, {
-      value: async function* replay() {
-        if (body.length > 0) yield body;
+      value: async function* copied() {
+        for await (const chunk of { [Symbol.asyncIterator]: read }) {
+          if (keptBytes < MAX_BODY_BYTES) {
+            kept.push(chunk);
+            keptBytes += chunk.length;
+          }
+          yield chunk;
+        }
       },
     });
     const sent: Buffer[] = [];
@@ -66,15 +83,18 @@ export class HttpLogRecorder {
         const value = req.headers[name];
         if (typeof value === 'string') headers[name] = value;
       }
+      const request = decoded(Buffer.concat(kept).toString('utf8'));
+      const mask = (value: unknown) =>
+        maskSecretValues(maskSecrets(value), tokensOf(headers, request));
       this.publish({
         seq: this.nextSeq++,
         method: req.method ?? 'GET',
         path,
         status: res.statusCode,
         ms: performance.now() - started,
-        headers: maskSecrets(headers) as Record<string, string>,
-        request: maskSecrets(decoded(body.toString('utf8'))),
-        response: maskSecrets(decoded(Buffer.concat(sent).toString('utf8'))),
+        headers: mask(headers) as Record<string, string>,
+        request: mask(request),
+        response: mask(decoded(Buffer.concat(sent).toString('utf8'))),
       });
     });
   }

@@ -103,7 +103,7 @@ export async function startPlayground(options: PlaygroundOptions): Promise<Playg
       res.end(config);
       return;
     }
-    await httpLog.watch(req, res);
+    httpLog.watch(req, res);
     if (await demo.handle(req, res)) return;
     if (await files(req, res)) return;
     res.writeHead(404).end();

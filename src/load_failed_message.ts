@@ -12,5 +12,8 @@ export function showLoadFailed(url: string): void {
   message.className = 'vexa-load-failed';
   // Set through the style object: the page's content policy refuses style attributes.
   Object.assign(message.style, { margin: '40vh 16px 0', textAlign: 'center', color: '#999' });
-  (document.getElementById('app') ?? document.body).replaceChildren(message);
+  const page = document.getElementById('app') ?? document.body;
+  // Not replaceChildren: WebView 80 to 85 lack it, and this is the page that must still show.
+  page.textContent = '';
+  page.append(message);
 }

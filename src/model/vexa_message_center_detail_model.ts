@@ -1,7 +1,9 @@
 /**
  * `VexaMsgDetailModel`: one notice of a message category, and the date text shown with it.
  */
+import { debugLog } from '../platform/debug_log';
 import { type JsonMap, textOf } from '../utils/json_values';
+import { checkWebPageUrl, type UrlCheck } from '../utils/url_scheme';
 
 const MS_PER_SECOND = 1000;
 /** One elapsed 24-hour period; the date text counts these, not calendar days. */
@@ -42,8 +44,22 @@ export function formatNoticeDate(date: string | undefined, now: Date): string {
   return `${day} ${hoursMinutes(time)}`;
 }
 
+/** Shorter picture or link addresses count as none. */
+export const MIN_URL_LENGTH = 7;
+
+/** The address when it is long enough to be shown, else `undefined`. */
+export function usableUrl(url: string | undefined): string | undefined {
+  return url !== undefined && url.length >= MIN_URL_LENGTH ? url : undefined;
+}
+
 /** One notice. */
 export class VexaMsgDetailModel {
+  /**
+   * The check of the link's address: an `http:`/`https:` page, as parsed, or why it was refused;
+   * `undefined` for an address too short to count. Made once per notice, not per render.
+   */
+  readonly linkCheck: UrlCheck | undefined;
+
   constructor(
     /** Whole seconds since 1970 UTC as decimal text; absent for a category without a notice. */
     readonly date: string | undefined,
@@ -51,17 +67,34 @@ export class VexaMsgDetailModel {
     readonly msgContent: string,
     readonly thumbUrl?: string,
     readonly detailUrl?: string,
-  ) {}
+  ) {
+    const raw = usableUrl(detailUrl);
+    this.linkCheck = raw === undefined ? undefined : checkWebPageUrl(raw);
+  }
 
-  /** A notice of the history list: missing texts become "", missing URLs stay absent. */
+  /**
+   * A notice of the history list: missing texts become "", missing URLs stay absent. A link
+   * address that is refused is logged here, once for the notice.
+   */
   static fromJson(map: JsonMap): VexaMsgDetailModel {
-    return new VexaMsgDetailModel(
+    const notice = new VexaMsgDetailModel(
       textOf(map.date) ?? '',
       textOf(map.msg_title) ?? '',
       textOf(map.msg_content) ?? '',
       textOf(map.thumb_url),
       textOf(map.detail_url),
     );
+    const link = notice.linkCheck;
+    if (link && !link.ok) debugLog(`notice link not shown: ${link.reason}`);
+    return notice;
+  }
+
+  /**
+   * The address the host may open for the link, or `undefined` for no link. It is the parsed
+   * address, so the host opens exactly what was checked.
+   */
+  get linkUrl(): string | undefined {
+    return this.linkCheck?.ok ? this.linkCheck.href : undefined;
   }
 
   /** The date text at the present moment (see {@link formatNoticeDate}). */

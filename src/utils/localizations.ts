@@ -1,5 +1,9 @@
 /**
  * Locales of the application frame and the Chinese labels of the text-editing menu.
+ *
+ * The module draws no text menu of its own: over a field the WebView shows the system's menu,
+ * which follows the device's language, so these labels are the frame's set for a menu the module
+ * would draw, kept with their delegate and checked by the unit tests.
  */
 
 /** A locale of the frame: language code and region. */

@@ -272,5 +272,7 @@ export function describeError(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-// The HTTP client reaches the host through this channel without importing it (no cycle).
+// The HTTP client reaches the host through this channel without importing it (no cycle). Every
+// bundle loads this module with its root component; a client used without it logs that it has no
+// host (see `HttpManager.host`).
 HttpManager.host = VexaMethodChannel;

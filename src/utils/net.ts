@@ -3,6 +3,7 @@
  * response back; what went wrong is reported to the student through the host.
  */
 
+import { debugLog } from '../platform/debug_log';
 import {
   HttpClient,
   HttpError,
@@ -62,14 +63,34 @@ export interface NetHost {
   loginReplaced(text: string): void;
 }
 
-/** The host before the method channel registers: no configuration, nobody to tell. */
-const NO_HOST: NetHost = {
-  updateMethodChannel: () => Promise.resolve(),
-  getPublicParams: () => Promise.reject(new Error('no host registered')),
-  toast: () => {},
-  logout: () => {},
-  loginReplaced: () => {},
-};
+/** Written once when a request reaches {@link noHost}. */
+export const NO_HOST_LINE = 'HTTP client has no host: toasts and sign-outs are dropped';
+
+/**
+ * The host before the method channel registers: no configuration, nobody to tell. A bundle that
+ * loads the client without the channel would lose toasts and sign-outs, so the first use says so.
+ */
+function noHost(): NetHost {
+  let told = false;
+  const tell = (): void => {
+    if (told) return;
+    told = true;
+    debugLog(NO_HOST_LINE);
+  };
+  return {
+    updateMethodChannel: () => {
+      tell();
+      return Promise.resolve();
+    },
+    getPublicParams: () => {
+      tell();
+      return Promise.reject(new Error('no host registered'));
+    },
+    toast: tell,
+    logout: tell,
+    loginReplaced: tell,
+  };
+}
 
 /** Bounds of the waits of one request, in ms. */
 export interface NetTimeouts {
@@ -109,8 +130,8 @@ export class HttpManager {
     responseMs: DEFAULT_TIMEOUT_MS,
     bodyMs: DEFAULT_TIMEOUT_MS,
   };
-  /** Set by the method channel when it loads. */
-  static host: NetHost = NO_HOST;
+  /** Set by `utils/method_channel` when it loads; until then a stand-in that logs its first use. */
+  static host: NetHost = noHost();
   private static _client: HttpClient | undefined;
 
   /** Posts `params` as JSON to `path` under the host's base URL. Never rejects for a failed request. */

@@ -17,6 +17,7 @@ import {
   previewZoomBounds,
   type Size,
 } from '../widgets/hero_photo_zoom';
+import { loadPhotoViewer } from '../widgets/photo_viewer_loader';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
@@ -27,7 +28,6 @@ import { WindowedList } from '../widgets/windowed_list';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import { NoticeCard } from './vexa_notice_card';
 import './vexa_message_center_detail.css';
-import { loadPhotoViewer } from '../widgets/photo_viewer_loader';
 
 const EMPTY_TEXT = '暂无通知';
 const NO_MORE_TEXT = '无更多数据';
@@ -146,10 +146,11 @@ export class HeroPhotoViewWrapper {
       HeroPhotoViewWrapper.showing = false;
       (thumbnail ?? opener)?.focus({ preventScroll: true });
     });
-    // The system back closes the preview before it closes the page.
+    viewer.init();
+    // The system back closes the preview before it closes the page. Pushed once the viewer is
+    // shown: a viewer that failed to start must leave no entry to swallow the next back.
     const entry = pushHistoryEntry(() => closeViewer(viewer));
     viewer.on('close', () => entry.release());
-    viewer.init();
   }
 }
 

@@ -1,34 +1,12 @@
 import { Component, type ComponentChild } from 'preact';
-import type { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
-import { debugLog } from '../platform/debug_log';
-import { checkPictureUrl, checkWebPageUrl } from '../utils/url_scheme';
+import { usableUrl, type VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
+import { checkPictureUrl } from '../utils/url_scheme';
 import { CacheImage } from '../widgets/cache_image';
 
 /** Shown while a notice picture loads and when it cannot be loaded. */
 export const NOTICE_PICTURE_PLACEHOLDER = 'images/message_detail_default.png';
-/** Shorter picture or link addresses count as none. */
-export const MIN_URL_LENGTH = 7;
 /** The text alternative of a notice picture. */
 export const NOTICE_PICTURE_ALT = '通知图片';
-
-/** The address when it is long enough to be shown, else `undefined`. */
-export function usableUrl(url: string | undefined): string | undefined {
-  return url !== undefined && url.length >= MIN_URL_LENGTH ? url : undefined;
-}
-
-/**
- * The address the host may open for a notice's link, or `undefined` for no link: too short, or
- * not an `http:`/`https:` page (a refused one is logged). The parsed address is what the host
- * gets, so it opens exactly what was checked.
- */
-export function noticeLinkUrl(detailUrl: string | undefined): string | undefined {
-  const raw = usableUrl(detailUrl);
-  if (raw === undefined) return undefined;
-  const checked = checkWebPageUrl(raw);
-  if (checked.ok) return checked.href;
-  debugLog(`notice link not shown: ${checked.reason}`);
-  return undefined;
-}
 
 export interface NoticeCardProps {
   notice: VexaMsgDetailModel;
@@ -55,7 +33,7 @@ export class NoticeCard extends Component<NoticeCardProps> {
     const picture = usableUrl(notice.thumbUrl);
     // The picture itself falls back to its placeholder; the preview would fetch the address.
     const previewable = picture !== undefined && checkPictureUrl(picture, document.baseURI).ok;
-    const link = noticeLinkUrl(notice.detailUrl);
+    const link = notice.linkUrl;
     return (
       <div class={shifted ? 'vexa-nd-item vexa-nd-item-shifted' : 'vexa-nd-item'} role="listitem">
         <div class="vexa-nd-date">{notice.dateString}</div>

@@ -181,7 +181,7 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
     // Saved even when this instance is gone: the next one finds the picture.
     if (!(await CacheImage._saveToLocal(download, url))) {
       // The storage refused the file: the picture is shown all the same, from its URL.
-      if (current()) this.setState({ src: url });
+      if (current()) this.setState({ src: checked.href, fromFile: false });
       return;
     }
     if (!current()) return;

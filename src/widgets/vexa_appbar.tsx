@@ -27,7 +27,10 @@ export interface VexaAppBarProps {
   actions?: readonly ComponentChild[] | null;
   /** Replaces the back button. */
   leading?: ComponentChild | null;
-  /** Height of the bar in CSS pixels (44 when not given). */
+  /**
+   * Least height of the bar below the screen's top inset, in CSS pixels (44 when not given);
+   * taller content makes the bar taller.
+   */
   barHeight?: number;
 }
 

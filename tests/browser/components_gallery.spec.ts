@@ -118,6 +118,19 @@ test.describe('CacheImage', () => {
     await expect.poll(() => shown(page)).toEqual({ source: 'url', decoded: true });
   });
 
+  test('a storage that refuses the file still shows the picture, from its URL', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      FileSystemWritableFileStream.prototype.write = () =>
+        Promise.reject(new DOMException('full', 'QuotaExceededError'));
+    });
+    const url = uniquePath('ok');
+    await openGallery(page, [url]);
+    await expect.poll(() => shown(page)).toEqual({ source: 'url', decoded: true });
+    await expect(image(page)).toHaveAttribute('src', new URL(url, app.origin).href);
+  });
+
   test('a 404 keeps the placeholder, stores nothing and is tried again on the next mount', async ({
     page,
   }) => {

@@ -89,3 +89,22 @@ test('a back while the preview is still flying in closes it once it is in', asyn
   await expect.poll(() => frame.evaluate(() => history.state)).toBeNull();
   expect(await openPages(page)).toBe(1);
 });
+
+test('a viewer that fails to start leaves the system back to the page', async ({ page }) => {
+  // The viewer's bundle loads, but its viewer throws as it starts.
+  await page.route('**/assets/photo_viewer.js', (route) =>
+    route.fulfill({
+      contentType: 'text/javascript',
+      body: `window.vexaPhotoViewer = class {
+        on() {}
+        init() { throw new Error('viewer refused to start'); }
+      };`,
+    }),
+  );
+  const frame = await openRoute(page, server.origin, 'noticedetail', { params: CLASS });
+  const failed = page.waitForEvent('console', (message) => message.text().includes('refused'));
+  await picture(frame).click();
+  await failed;
+  expect(await frame.evaluate(() => history.state)).toBeNull();
+  expect(await hostBack(page, frame)).toBe('closed the page');
+});

@@ -52,7 +52,6 @@ for (const platform of ['android', 'ios'] as const) {
       const join = await opened();
       const field = join.locator('input');
       // The scan button: the sheet, the toast, and the field as it was.
-      // The module hides itself from the accessibility tree (the host page carries it): by label.
       await join.getByRole('button', { name: '扫一扫' }).click();
       const sheet = page.getByTestId('scanner-sheet');
       await sheet.getByRole('button', { name: '654321' }).click();

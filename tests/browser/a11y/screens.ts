@@ -123,7 +123,7 @@ export interface ScreenCase {
   settle(page: Page, frame: Frame): Promise<void>;
 }
 
-export const CLASS_INFO = JSON.stringify({
+const CLASS_INFO = JSON.stringify({
   class_code: '100001',
   school_name: '实验小学',
   stage_name: '小学',

@@ -68,13 +68,17 @@ test.describe('opened from app files (file://)', () => {
 });
 
 test.describe('a route script that does not load', () => {
-  test('leaves the Chinese message and one log line, never a blank page', async ({ page }) => {
+  test('leaves the Chinese message and one log line, never a blank page (WebView 80)', async ({
+    page,
+  }) => {
     const broken = copyBundleToAppFiles();
     try {
       unlinkSync(join(broken.folder, 'assets', 'joinclass.js'));
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
       await installNativeHost(page, { baseUrl: api.baseUrl });
+      // As on WebView 80 to 85, which lack it.
+      await page.addInitScript(() => Reflect.deleteProperty(Element.prototype, 'replaceChildren'));
       await page.goto(`${broken.indexUrl}?route=joinclass&platform=android`);
       await expect(page.getByText(PAGE_LOAD_FAILED_TEXT)).toBeVisible();
       expect(lines.filter((line) => line.includes('joinclass.js'))).toHaveLength(1);

@@ -4,7 +4,7 @@ import { createDemoService } from '../../../dev/server/demo_service';
 import { staticFiles } from '../../../dev/static_files';
 
 /** Where the API server also serves the built bundle, for pages on the API's own origin. */
-export const BUNDLE_PREFIX = '/module/';
+const BUNDLE_PREFIX = '/module/';
 
 export interface DemoApi {
   /** The base URL to hand to the module, ending in "/". */

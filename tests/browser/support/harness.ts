@@ -219,39 +219,6 @@ export async function freezeClock(page: Page): Promise<void> {
   await page.clock.pauseAt(Date.now() + 60_000);
 }
 
-/** Frames in a row without movement after which the page's scrolling counts as settled. */
-const STILL_FRAMES = 3;
-
-/**
- * Resolves once no scroller of the page (or its frames) has moved for a few frames in a row:
- * a wheel or a fling has ended and its scroll events have been handled.
- */
-export async function scrollSettled(page: Page): Promise<void> {
-  for (const frame of page.frames()) {
-    await frame.evaluate(
-      (still) =>
-        new Promise<void>((done) => {
-          const positions = () =>
-            [...document.querySelectorAll('*')]
-              .filter((el) => el.scrollHeight > el.clientHeight)
-              .map((el) => el.scrollTop)
-              .join();
-          let last = positions();
-          let quiet = 0;
-          const check = (): void => {
-            const now = positions();
-            quiet = now === last ? quiet + 1 : 0;
-            last = now;
-            if (quiet >= still) done();
-            else requestAnimationFrame(check);
-          };
-          requestAnimationFrame(check);
-        }),
-      STILL_FRAMES,
-    );
-  }
-}
-
 /** Saves a picture of the page under test-results/screens/, for a person to look at. */
 export async function snap(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `test-results/screens/${name}.png` });
@@ -259,13 +226,13 @@ export async function snap(page: Page, name: string): Promise<void> {
 
 // ---- screens
 
-/** A button by its exact label (the module is hidden from the accessibility tree). */
+/** A button by its exact spoken name. */
 export function button(frame: Frame, label: string): Locator {
-  return frame.locator('button').filter({ hasText: new RegExp(`^${label}$`) });
+  return frame.getByRole('button', { name: label, exact: true });
 }
 
 /** The title bar's back arrow. */
-export function backArrow(frame: Frame): Locator {
+function backArrow(frame: Frame): Locator {
   return frame.locator('.vexa-appbar-back');
 }
 

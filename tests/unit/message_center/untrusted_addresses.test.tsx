@@ -93,6 +93,26 @@ describe('the notice link', () => {
     expect(log.mock.calls.flat().join('\n')).toMatch(/notice link not shown/);
   });
 
+  it('logs a refused address once, however often its card is drawn', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const notice = VexaMsgDetailModel.fromJson({ detail_url: 'javascript:alert(1)' });
+    // A windowed list takes a card off the page and draws a new one as it scrolls back in.
+    const drawn = (key: number) => (
+      <NoticeCard
+        key={key}
+        notice={notice}
+        index={0}
+        shifted={false}
+        onPreview={vi.fn()}
+        onOpenLink={vi.fn()}
+      />
+    );
+    const view = render(drawn(0));
+    for (let key = 1; key <= 3; key++) view.rerender(drawn(key));
+    expect(view.queryByText('查看详情')).toBeNull();
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+
   it('hands the host the address as parsed', () => {
     const { view, onOpenLink } = card('  HTTPS://School.example/n/1 ');
     fireEvent.click(view.getByText('查看详情'));

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { flushDebugLog } from '../../../src/platform/debug_log';
 import { HttpClient, headerValue, joinUrl } from '../../../src/platform/http_client';
@@ -287,15 +288,38 @@ describe('failures', () => {
 
   it('gives the body its own bound after slow headers', async () => {
     // Headers within the response bound, the body within its own, both together past either.
+    // The client's bounds run on a fake clock that the test moves on, one bound at a time.
     useShortBounds();
-    server.handler = (_req, res) => {
-      setTimeout(() => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.write('{"meta":');
-      }, SHORT_MS * 0.6);
-      setTimeout(() => res.end('{"ecode":0}}'), SHORT_MS * 1.3);
-    };
-    expect(await post()).toEqual({ statusCode: 200, data: { meta: { ecode: 0 } } });
+    let answer!: (res: ServerResponse) => void;
+    const arrived = new Promise<ServerResponse>((resolve) => {
+      answer = resolve;
+    });
+    server.handler = (_req, res) => answer(res);
+    const readText = Response.prototype.text;
+    let bodyBoundStarted!: () => void;
+    const readingBody = new Promise<void>((resolve) => {
+      bodyBoundStarted = resolve;
+    });
+    // The client starts the body's bound just before it reads the body.
+    vi.spyOn(Response.prototype, 'text').mockImplementation(function (this: Response) {
+      bodyBoundStarted();
+      return readText.call(this);
+    });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    onTestFinished(() => {
+      vi.useRealTimers();
+    });
+
+    const pending = post();
+    const res = await arrived;
+    vi.advanceTimersByTime(SHORT_MS * 0.6);
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.write('{"meta":');
+    await readingBody;
+    // Past the response bound counted from the start, within the body's own.
+    vi.advanceTimersByTime(SHORT_MS * 0.7);
+    res.end('{"ecode":0}}');
+    expect(await pending).toEqual({ statusCode: 200, data: { meta: { ecode: 0 } } });
   });
 });
 
@@ -351,5 +375,25 @@ describe('log', () => {
     expect(text).toMatch(/token: \*\*\*/);
     expect(text).toContain('"token":"***"');
     expect(lines.every((line) => Array.from(line).length <= LOG_BOX_WIDTH)).toBe(true);
+  });
+});
+
+describe('without the method channel', () => {
+  it('answers with the placeholder and says once that it has no host', async () => {
+    const lines: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
+    // A module graph in which nothing has loaded the method channel.
+    vi.resetModules();
+    onTestFinished(() => {
+      vi.resetModules();
+    });
+    const alone = await import('../../../src/utils/net');
+    const { flushDebugLog: flush } = await import('../../../src/platform/debug_log');
+    for (let i = 0; i < 2; i++) {
+      const response = await alone.HttpManager.post('/sapi/x', new alone.CancelToken(), {});
+      expect(response.data).toBeUndefined();
+    }
+    flush();
+    expect(lines.filter((line) => line === alone.NO_HOST_LINE)).toHaveLength(1);
   });
 });
