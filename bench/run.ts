@@ -12,7 +12,7 @@ import { launchBrowser } from './lib/browser';
 import { measureCachedPicture, summarisePicture } from './lib/cached_picture';
 import { measureLists, summariseLists } from './lib/notice_list';
 import { parseOptions } from './lib/options';
-import { listTable, pictureTable, startupTable } from './lib/report';
+import { listTable, listThreadTimeTable, pictureTable, startupTable } from './lib/report';
 import { startBenchServers } from './lib/servers';
 import { measureStartup, summariseStartup } from './lib/startup';
 
@@ -74,12 +74,17 @@ async function main(): Promise<void> {
         options.listRuns,
         options.cpuSlowdown,
         log,
+        options.traceTasks,
       );
       const summary = summariseLists(scrolls);
       result.noticeList = { summary, scrolls };
       out.push(
         `## Notice list, scrolled to the end (median of ${options.listRuns} runs, range)\n\n${listTable(summary)}`,
       );
+      const threadTimes = listThreadTimeTable(summary);
+      if (threadTimes) {
+        out.push(`## Notice list, main-thread tasks by thread time (traced)\n\n${threadTimes}`);
+      }
     }
     if (options.parts.has('picture')) {
       const displays = await measureCachedPicture(

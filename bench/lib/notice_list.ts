@@ -9,6 +9,7 @@ import type { Browser, Page } from '@playwright/test';
 import { NOTICE_CATEGORIES } from './bench_data';
 import { type MeasuredPage, openMeasuredPage, VIEWPORT } from './browser';
 import { hostConfig } from './host_setup';
+import { type MainThreadTime, withMainThreadTime } from './main_thread_time';
 import { resourceEntries, waitForPaint, withinBound } from './page_reads';
 import { moduleUrl } from './routes';
 import type { BenchServers } from './servers';
@@ -60,6 +61,8 @@ export interface ListScroll {
   appendMs: number[];
   /** Each appended page: POST start to the new cards painted, ms. */
   requestToAppendMs: number[];
+  /** The main thread's tasks by thread time, when the scroll was traced. */
+  mainThread?: MainThreadTime;
 }
 
 interface ScrollState {
@@ -122,6 +125,7 @@ async function measureScroll(
   input: ScrollInput,
   run: number,
   cpuSlowdown: number,
+  traceTasks: boolean,
 ): Promise<ListScroll> {
   const measured = await openMeasuredPage(
     browser,
@@ -141,11 +145,15 @@ async function measureScroll(
       window.__benchProbe.startFrames();
       return performance.now();
     });
-    await withinBound(
-      `scroll ${category.count} by ${input}`,
-      scrollToEnd(measured, input, category.count),
-      SCROLL_BOUND_MS,
-    );
+    const scroll = () =>
+      withinBound(
+        `scroll ${category.count} by ${input}`,
+        scrollToEnd(measured, input, category.count),
+        SCROLL_BOUND_MS,
+      );
+    let mainThread: MainThreadTime | undefined;
+    if (traceTasks) mainThread = (await withMainThreadTime(browser, page, scroll)).time;
+    else await scroll();
     const record = await page.evaluate(() => {
       const probe = window.__benchProbe;
       return {
@@ -184,6 +192,7 @@ async function measureScroll(
       longTasksOver100Ms: tasks.filter((t) => t.duration > LONG_TASK_LIMIT_MS).length,
       appendMs,
       requestToAppendMs,
+      ...(mainThread ? { mainThread } : {}),
     };
   } finally {
     await context.close();
@@ -207,6 +216,8 @@ export interface ListSummary {
   /** Median over every appended page of every run, ms. */
   appendMs: number | null;
   requestToAppendMs: number | null;
+  /** Medians of the traced runs' tasks by thread time, the longest of all; none untraced. */
+  mainThread: MainThreadTime | null;
 }
 
 export function summariseLists(scrolls: ListScroll[]): ListSummary[] {
@@ -223,6 +234,7 @@ export function summariseLists(scrolls: ListScroll[]): ListSummary[] {
     ];
     const appends = group.flatMap((s) => s.appendMs);
     const requests = group.flatMap((s) => s.requestToAppendMs);
+    const traced = group.flatMap((s) => (s.mainThread ? [s.mainThread] : []));
     return {
       notices: group[0]!.notices,
       input: group[0]!.input,
@@ -238,6 +250,14 @@ export function summariseLists(scrolls: ListScroll[]): ListSummary[] {
       longTaskMaxMs: max(group.map((s) => s.longTaskMaxMs)),
       appendMs: appends.length ? median(appends) : null,
       requestToAppendMs: requests.length ? median(requests) : null,
+      mainThread: traced.length
+        ? {
+            busyMs: median(traced.map((t) => t.busyMs)),
+            tasksOver50Ms: median(traced.map((t) => t.tasksOver50Ms)),
+            tasksOver100Ms: median(traced.map((t) => t.tasksOver100Ms)),
+            longestMs: max(traced.map((t) => t.longestMs)),
+          }
+        : null,
     };
   });
 }
@@ -249,12 +269,21 @@ export async function measureLists(
   runs: number,
   cpuSlowdown: number,
   progress: (text: string) => void,
+  traceTasks = false,
 ): Promise<ListScroll[]> {
   const scrolls: ListScroll[] = [];
   for (let run = 1; run <= runs; run++) {
     for (const category of NOTICE_CATEGORIES) {
       for (const input of ['touch', 'wheel'] as const) {
-        const scroll = await measureScroll(browser, servers, category, input, run, cpuSlowdown);
+        const scroll = await measureScroll(
+          browser,
+          servers,
+          category,
+          input,
+          run,
+          cpuSlowdown,
+          traceTasks,
+        );
         scrolls.push(scroll);
         progress(
           `list: run ${run}/${runs}, ${category.count} notices by ${input}: ` +

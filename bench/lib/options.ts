@@ -11,6 +11,8 @@ export interface BenchOptions {
   parts: ReadonlySet<BenchPart>;
   /** Skip `vite build` (the bundle in dist/ is measured as it is). */
   noBuild: boolean;
+  /** Trace each list scroll for the main thread's tasks by thread time. */
+  traceTasks: boolean;
 }
 
 export const BENCH_PARTS = ['startup', 'list', 'picture'] as const;
@@ -20,12 +22,14 @@ const DEFAULT_RUNS = 11;
 const DEFAULT_LIST_RUNS = 2;
 const DEFAULT_CPU_SLOWDOWN = 4;
 
-export const USAGE = `npm run bench -- [--runs N] [--list-runs N] [--cpu N] [--only startup,list,picture] [--no-build]
+export const USAGE = `npm run bench -- [--runs N] [--list-runs N] [--cpu N] [--only startup,list,picture] [--no-build] [--trace-tasks]
   --runs       cold runs of each start-up, floor and module interleaved (BENCH_RUNS, default ${DEFAULT_RUNS})
   --list-runs  scrolls to the end of each notice list by each input (BENCH_LIST_RUNS, default ${DEFAULT_LIST_RUNS})
   --cpu        CPU slowdown factor (BENCH_CPU, default ${DEFAULT_CPU_SLOWDOWN})
   --only       parts to run, comma-separated (BENCH_ONLY, default all)
-  --no-build   measure dist/ as it is instead of building it first`;
+  --no-build   measure dist/ as it is instead of building it first
+  --trace-tasks  also trace each list scroll: long tasks by thread time, which the load of a
+               shared machine does not lengthen (BENCH_TRACE_TASKS=1; the trace costs some time)`;
 
 function positive(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
@@ -38,9 +42,11 @@ function positive(name: string, text: string | undefined, fallback: number): num
 export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): BenchOptions {
   const flags = new Map<string, string>();
   let noBuild = false;
+  let traceTasks = env.BENCH_TRACE_TASKS === '1';
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     if (arg === '--no-build') noBuild = true;
+    else if (arg === '--trace-tasks') traceTasks = true;
     else if (arg === '--help' || arg === '-h') throw new Error(USAGE);
     else if (arg.startsWith('--')) {
       const [name, inline] = arg.slice(2).split('=', 2);
@@ -69,5 +75,6 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): B
     cpuSlowdown: positive('--cpu', flags.get('cpu') ?? env.BENCH_CPU, DEFAULT_CPU_SLOWDOWN),
     parts: new Set(only as BenchPart[]),
     noBuild,
+    traceTasks,
   };
 }

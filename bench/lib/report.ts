@@ -69,6 +69,30 @@ export function listTable(rows: ListSummary[]): string {
   );
 }
 
+/** The traced scrolls' main-thread tasks by thread time; empty when none was traced. */
+export function listThreadTimeTable(rows: ListSummary[]): string {
+  const traced = rows.filter((r) => r.mainThread);
+  if (traced.length === 0) return '';
+  return table(
+    [
+      'notices',
+      'input',
+      'main thread busy ms',
+      'tasks > 50 ms (thread time)',
+      'tasks > 100 ms (thread time)',
+      'longest task ms (thread time)',
+    ],
+    traced.map((r) => [
+      String(r.notices),
+      r.input,
+      ms(r.mainThread!.busyMs),
+      String(Math.round(r.mainThread!.tasksOver50Ms)),
+      String(Math.round(r.mainThread!.tasksOver100Ms)),
+      ms(r.mainThread!.longestMs),
+    ]),
+  );
+}
+
 export function pictureTable(p: PictureSummary): string {
   return table(
     ['display', 'picture requests', 'navigation start → picture painted, ms'],

@@ -364,6 +364,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
         key={index}
         notice={notice}
         index={index}
+        setSize={this.dataList.length}
         shifted={index === 0 && this.showNewMessageTip}
         onPreview={this._onPreview}
         onOpenLink={this._onOpenLink}

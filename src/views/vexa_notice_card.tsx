@@ -12,6 +12,8 @@ export interface NoticeCardProps {
   notice: VexaMsgDetailModel;
   /** Position in the list; also the picture's shared-element tag. */
   index: number;
+  /** Notices in the list, shown or not: a windowed list holds only some cards in the page. */
+  setSize: number;
   /** The first card moves down while the new-message tip floats over it. */
   shifted: boolean;
   onPreview(index: number, url: string): void;
@@ -25,17 +27,28 @@ export interface NoticeCardProps {
 export class NoticeCard extends Component<NoticeCardProps> {
   override shouldComponentUpdate(next: NoticeCardProps): boolean {
     const now = this.props;
-    return next.notice !== now.notice || next.index !== now.index || next.shifted !== now.shifted;
+    return (
+      next.notice !== now.notice ||
+      next.index !== now.index ||
+      next.shifted !== now.shifted ||
+      next.setSize !== now.setSize
+    );
   }
 
   override render(): ComponentChild {
-    const { notice, index, shifted, onPreview, onOpenLink } = this.props;
+    const { notice, index, setSize, shifted, onPreview, onOpenLink } = this.props;
     const picture = usableUrl(notice.thumbUrl);
     // The picture itself falls back to its placeholder; the preview would fetch the address.
     const previewable = picture !== undefined && checkPictureUrl(picture, document.baseURI).ok;
     const link = notice.linkUrl;
     return (
-      <div class={shifted ? 'vexa-nd-item vexa-nd-item-shifted' : 'vexa-nd-item'} role="listitem">
+      // Its place among all the notices, for a screen reader that sees only the cards near it.
+      <div
+        class={shifted ? 'vexa-nd-item vexa-nd-item-shifted' : 'vexa-nd-item'}
+        role="listitem"
+        aria-setsize={setSize}
+        aria-posinset={index + 1}
+      >
         <div class="vexa-nd-date">{notice.dateString}</div>
         <div class="vexa-nd-card">
           <div class="vexa-nd-title">{notice.msgTitle}</div>

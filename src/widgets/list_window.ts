@@ -118,6 +118,36 @@ export class ListWindow {
     return { start, end, before, after: total - this.offsetOf(end) };
   }
 
+  /**
+   * The rows for the viewport at `scrollTop`, keeping the rows of `current` while they still
+   * reach between `minPx` and `maxPx` beyond both edges (or to the end of the list there): a
+   * scroll then moves the window in steps of several rows instead of one row at a time, and
+   * most scroll positions draw nothing new. The space around the rows follows the geometry.
+   */
+  follow(
+    current: WindowRange,
+    scrollTop: number,
+    viewportPx: number,
+    reach: WindowReach,
+  ): WindowRange {
+    const count = this.heights.length;
+    const start = current.start;
+    const end = Math.min(current.end, count);
+    if (start < end) {
+      const top = this.offsetOf(start);
+      const bottom = this.offsetOf(end);
+      const viewTop = Math.max(0, scrollTop);
+      const viewBottom = Math.max(viewTop, scrollTop + viewportPx);
+      const reachesUp = start === 0 || top <= viewTop - reach.minPx;
+      const reachesDown = end === count || bottom >= viewBottom + reach.minPx;
+      const bounded = top >= viewTop - reach.maxPx && bottom <= viewBottom + reach.maxPx;
+      if (reachesUp && reachesDown && bounded) {
+        return { start, end, before: top, after: this.totalHeight() - bottom };
+      }
+    }
+    return this.range(scrollTop, viewportPx, reach.overscanPx);
+  }
+
   private estimate(): number {
     return this.measuredCount > 0 ? this.measuredSum / this.measuredCount : this.estimatePx;
   }
@@ -140,6 +170,19 @@ export class ListWindow {
     return offsets;
   }
 }
+
+/** How far beyond the viewport a window reaches, px of the list. */
+export interface WindowReach {
+  /** Reach of a window drawn anew, beyond each edge of the viewport. */
+  overscanPx: number;
+  /** A window is kept while it reaches at least this far beyond each edge... */
+  minPx: number;
+  /** ...and at most this far: rows further away leave the page. */
+  maxPx: number;
+}
+
+/** The empty window: no row drawn yet. */
+export const NO_RANGE: WindowRange = { start: 0, end: 0, before: 0, after: 0 };
 
 /** Whether two ranges render the same rows with the same space around them. */
 export function sameRange(a: WindowRange, b: WindowRange): boolean {

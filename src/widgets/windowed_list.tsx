@@ -3,12 +3,28 @@
  * the rest is space (padding above and below the rows) as high as the rows it stands for. Rows
  * are measured by the browser as they are shown and keep their heights when they leave, so a
  * row scrolled away and back returns to the same place.
+ *
+ * Scrolling never makes the page lay itself out early: a scroll event only notes the position,
+ * the window moves in the next animation frame (after every scroll listener of the frame has
+ * read what it needs), and sizes are read where the browser has just laid out anyway (in the
+ * resize observer's callback). The window moves by several rows at a time, so most frames of a
+ * scroll render nothing.
  */
 import { type AriaRole, Component, type ComponentChild, createRef } from 'preact';
-import { ListWindow, sameRange, type WindowRange } from './list_window';
+import { ListWindow, NO_RANGE, sameRange, type WindowRange, type WindowReach } from './list_window';
 
-/** Rows kept in the page beyond each edge of the viewport, in px of the list. */
+/** Rows drawn beyond each edge of the viewport when the window moves, in px of the list. */
 export const OVERSCAN_PX = 800;
+/** The window moves once less than this is drawn beyond an edge of the viewport, px. */
+export const MIN_OVERSCAN_PX = 600;
+/** Rows further than this beyond an edge of the viewport leave the page, px. */
+export const MAX_OVERSCAN_PX = 1600;
+
+const REACH: WindowReach = {
+  overscanPx: OVERSCAN_PX,
+  minPx: MIN_OVERSCAN_PX,
+  maxPx: MAX_OVERSCAN_PX,
+};
 
 export interface WindowedListProps<T> {
   items: readonly T[];
@@ -30,6 +46,16 @@ function scrollParentOf(element: HTMLElement): HTMLElement {
   return document.scrollingElement as HTMLElement;
 }
 
+/** Where the list is in its scroll container, as last read, px. */
+interface View {
+  /** The container's scroll position. */
+  scrollTop: number;
+  /** The container's visible height. */
+  viewportPx: number;
+  /** Top of the list in the container's content. */
+  listTop: number;
+}
+
 /** The list's element carries `data-count`, the number of rows it holds, shown or not. */
 export class WindowedList<T> extends Component<WindowedListProps<T>> {
   private readonly root = createRef<HTMLDivElement>();
@@ -42,43 +68,55 @@ export class WindowedList<T> extends Component<WindowedListProps<T>> {
   /** The rows the geometry last knew of. */
   private syncedItems: readonly T[] | null = null;
   /** The rows in the page; a field rather than state, so a scroll that keeps it draws nothing. */
-  private range: WindowRange;
+  private range: WindowRange = NO_RANGE;
+  private view: View = { scrollTop: 0, viewportPx: window.innerHeight, listTop: 0 };
+  /** The animation frame that moves the window, once one is asked for. */
+  private frame = 0;
 
   constructor(props: WindowedListProps<T>) {
     super(props);
     this.geometry = new ListWindow(props.estimatedItemPx);
     this.syncItems(props.items);
-    this.range = this.computeRange(0, 0);
+    this.range = this.followView();
   }
 
   override componentDidMount(): void {
     const root = this.root.current!;
     this.scroller = scrollParentOf(root);
-    this.scroller.addEventListener('scroll', this.update, { passive: true });
-    window.addEventListener('resize', this.update);
+    this.scroller.addEventListener('scroll', this.onScroll, { passive: true });
+    window.addEventListener('resize', this.onWindowResize);
     if (typeof ResizeObserver === 'function') this.resizes = new ResizeObserver(this.onResize);
     this.resizes?.observe(this.scroller);
     this.observeRows();
-    this.update();
+    // Once, at the start: the first rows have just been put in the page.
+    this.readView();
+    this.moveWindow();
   }
 
   override componentWillUnmount(): void {
-    this.scroller?.removeEventListener('scroll', this.update);
-    window.removeEventListener('resize', this.update);
+    this.scroller?.removeEventListener('scroll', this.onScroll);
+    window.removeEventListener('resize', this.onWindowResize);
+    if (this.frame) cancelAnimationFrame(this.frame);
+    this.frame = 0;
     this.resizes?.disconnect();
     this.rowIndex.clear();
   }
 
   override componentDidUpdate(): void {
+    // No sizes read here: the page has just changed and reading them would lay it out at once.
+    // The observer reports the new rows' heights after the browser's own layout.
     this.observeRows();
-    this.update();
   }
 
   /** Takes in the rows: appended rows keep the heights of those before; a new list starts over. */
   private syncItems(items: readonly T[]): void {
     this.syncedItems = items;
-    if (items[0] !== this.firstItem) this.geometry.reset(items.length);
-    else this.geometry.setCount(items.length);
+    if (items[0] !== this.firstItem) {
+      this.geometry.reset(items.length);
+      this.range = NO_RANGE;
+    } else {
+      this.geometry.setCount(items.length);
+    }
     this.firstItem = items[0];
   }
 
@@ -96,47 +134,68 @@ export class WindowedList<T> extends Component<WindowedListProps<T>> {
     this.rowIndex = shown;
   }
 
+  /** Reads where the list is in its container: only where the layout is up to date anyway. */
+  private readView(): void {
+    const root = this.root.current;
+    const scroller = this.scroller;
+    if (!root || !scroller) return;
+    const scrollTop = scroller.scrollTop;
+    this.view = {
+      scrollTop,
+      viewportPx: scroller.clientHeight,
+      listTop: root.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scrollTop,
+    };
+  }
+
   private readonly onResize = (entries: ResizeObserverEntry[]): void => {
-    let changed = false;
     for (const entry of entries) {
       const index = this.rowIndex.get(entry.target);
       if (index === undefined) continue;
       // The border box, padding included; older engines report only the content box.
       const height =
         entry.borderBoxSize?.[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
-      if (this.geometry.setHeight(index, height)) changed = true;
+      this.geometry.setHeight(index, height);
     }
-    // The scroller's own size changes too: any entry is a reason to look again.
-    if (changed || entries.some((e) => e.target === this.scroller)) this.update();
+    // Laid out just now: reading the container costs nothing here.
+    this.readView();
+    this.moveWindow();
   };
 
-  private computeRange(scrollTop: number, viewportPx: number): WindowRange {
-    return this.geometry.range(scrollTop, viewportPx, OVERSCAN_PX);
+  private readonly onWindowResize = (): void => {
+    this.readView();
+    this.moveWindow();
+  };
+
+  /** Notes the position; the window follows in the next frame, once the scroll has been read. */
+  private readonly onScroll = (): void => {
+    if (this.scroller) this.view = { ...this.view, scrollTop: this.scroller.scrollTop };
+    if (this.frame) return;
+    this.frame = requestAnimationFrame(() => {
+      this.frame = 0;
+      this.moveWindow();
+    });
+  };
+
+  /** The window for the view as last read. */
+  private followView(): WindowRange {
+    const { scrollTop, viewportPx, listTop } = this.view;
+    return this.geometry.follow(this.range, scrollTop - listTop, viewportPx, REACH);
   }
 
-  /** The rows the scroll container's viewport needs now. */
-  private currentRange(): WindowRange {
-    const root = this.root.current;
-    const scroller = this.scroller;
-    if (!root || !scroller) return this.computeRange(0, 0);
-    const listTop =
-      root.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-    return this.computeRange(scroller.scrollTop - listTop, scroller.clientHeight);
-  }
-
-  private readonly update = (): void => {
-    const range = this.currentRange();
+  /** Draws the rows the view needs when they differ from those in the page. */
+  private moveWindow(): void {
+    const range = this.followView();
     if (sameRange(range, this.range)) return;
     this.range = range;
     this.forceUpdate();
-  };
+  }
 
   override render(): ComponentChild {
     const { items, renderItem } = this.props;
     if (items !== this.syncedItems) {
       // New rows (a page appended, the list replaced) are fitted into the window before drawing.
       this.syncItems(items);
-      this.range = this.currentRange();
+      this.range = this.followView();
     }
     const { start, end, before, after } = this.range;
     const rows: ComponentChild[] = [];

@@ -88,6 +88,9 @@ test.describe('a category of a thousand notices', () => {
     expect(walk.mostElements).toBeLessThanOrEqual(ELEMENT_BUDGET);
     // The last notice is on the screen, under the footer's idle line.
     await expect(card(frame, NOTICES - 1)).toBeInViewport();
+    // With only some cards in the page, each still says where it stands among all of them.
+    await expect(card(frame, NOTICES - 1)).toHaveAttribute('aria-posinset', String(NOTICES));
+    await expect(card(frame, NOTICES - 1)).toHaveAttribute('aria-setsize', String(NOTICES));
     expect(await frame.locator('*').count()).toBeLessThanOrEqual(ELEMENT_BUDGET);
   });
 

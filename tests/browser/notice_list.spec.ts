@@ -79,6 +79,8 @@ test('pages through the 45 notices of a category and tells the host once', async
     const shown = new Set(w.shown);
     new MutationObserver((records) => {
       for (const r of records) {
+        // Each card says how many notices the list holds now; nothing else of it may change.
+        if (r.attributeName === 'aria-setsize' && shown.has(r.target as Element)) continue;
         if ([...shown].some((c) => c === r.target || c.contains(r.target))) w.touched += 1;
       }
     }).observe(list, { subtree: true, childList: true, attributes: true, characterData: true });

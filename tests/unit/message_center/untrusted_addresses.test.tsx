@@ -77,6 +77,7 @@ function card(detailUrl: string | undefined, onOpenLink = vi.fn()) {
     <NoticeCard
       notice={notice}
       index={0}
+      setSize={1}
       shifted={false}
       onPreview={vi.fn()}
       onOpenLink={onOpenLink}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ListWindow, sameRange } from '../../../src/widgets/list_window';
+import { ListWindow, NO_RANGE, sameRange } from '../../../src/widgets/list_window';
 
 /** Ten rows of 100 px estimated, rows 0-2 measured 50, 150 and 100 (mean 100). */
 function tenRows(): ListWindow {
@@ -118,5 +118,61 @@ describe('ListWindow range', () => {
     expect(up.reverse()).toEqual(down);
     expect(down[0]).toEqual({ start: 0, end: expect.any(Number), before: 0 });
     expect(sameRange(settle(0), settle(0))).toBe(true);
+  });
+});
+
+describe('ListWindow follow', () => {
+  /** A hundred rows of 100 px; draws 300 px beyond the viewport, keeps between 100 and 500. */
+  const reach = { overscanPx: 300, minPx: 100, maxPx: 500 };
+  function hundredRows(): ListWindow {
+    const rows = new ListWindow(100);
+    rows.setCount(100);
+    return rows;
+  }
+
+  it('keeps the rows in the page while they reach far enough, and moves them in steps', () => {
+    const rows = hundredRows();
+    // Viewport 1000-1200: drawn anew from 700 to 1500.
+    const drawn = rows.follow(NO_RANGE, 1000, 200, reach);
+    expect(drawn).toEqual({ start: 7, end: 15, before: 700, after: 8500 });
+    const cases: Array<[string, number, { start: number; end: number }]> = [
+      ['a small scroll down keeps the rows', 1150, { start: 7, end: 15 }],
+      ['a small scroll up keeps the rows', 800, { start: 7, end: 15 }],
+      ['less than the least reach below: drawn anew', 1250, { start: 9, end: 18 }],
+      ['less than the least reach above: drawn anew', 750, { start: 4, end: 13 }],
+      ['a jump far away: drawn anew', 5000, { start: 47, end: 55 }],
+    ];
+    for (const [what, top, expected] of cases) {
+      const { start, end } = rows.follow(drawn, top, 200, reach);
+      expect([what, start, end]).toEqual([what, expected.start, expected.end]);
+    }
+  });
+
+  it('lets rows go that reach too far, as after a viewport that shrank', () => {
+    const rows = hundredRows();
+    const tall = rows.follow(NO_RANGE, 1000, 1000, reach);
+    expect(rows.follow(tall, 1000, 1000, reach)).toEqual(tall);
+    // The same rows for a viewport of 200 reach 1,100 px below it, more than 500.
+    expect(rows.follow(tall, 1000, 200, reach)).toEqual(rows.range(1000, 200, 300));
+  });
+
+  it('keeps the rows at the ends of the list, and updates the space when heights change', () => {
+    const rows = hundredRows();
+    for (let i = 0; i < 100; i++) rows.setHeight(i, 100);
+    const top = rows.follow(NO_RANGE, 0, 200, reach);
+    expect(rows.follow(top, 50, 200, reach)).toEqual(top);
+    const bottom = rows.follow(NO_RANGE, 9800, 200, reach);
+    expect(rows.follow(bottom, 9750, 200, reach)).toEqual(bottom);
+    // A row above the window measured taller: the same rows, further down.
+    rows.setHeight(0, 300);
+    const moved = rows.follow(bottom, 9950, 200, reach);
+    expect(moved).toEqual({ ...bottom, before: bottom.before + 200 });
+    // Rows appended below the last: the window no longer reaches the end and takes them in.
+    rows.setCount(120);
+    expect(rows.follow(moved, 9950, 200, reach).end).toBeGreaterThan(100);
+  });
+
+  it('draws nothing for an empty list', () => {
+    expect(new ListWindow(100).follow(NO_RANGE, 0, 500, reach)).toEqual(NO_RANGE);
   });
 });
