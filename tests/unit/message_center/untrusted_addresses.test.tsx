@@ -103,6 +103,7 @@ describe('the notice link', () => {
         key={key}
         notice={notice}
         index={0}
+        setSize={1}
         shifted={false}
         onPreview={vi.fn()}
         onOpenLink={vi.fn()}
