@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './tests/browser/support/chromium';
+import { CHROMIUM_ARGS, findChromium } from './tests/browser/support/chromium';
 
 export default defineConfig({
   testDir: 'tests/browser',
@@ -31,14 +31,7 @@ export default defineConfig({
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
     viewport: { width: 375, height: 740 },
     trace: 'retain-on-failure',

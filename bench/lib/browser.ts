@@ -10,7 +10,7 @@ import {
   chromium,
   type Page,
 } from '@playwright/test';
-import { findChromium } from '../../tests/browser/support/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../../tests/browser/support/chromium';
 
 const BENCH_DIR = join(import.meta.dirname, '..');
 const HOST_SCRIPT = join(BENCH_DIR, 'host', 'android_host.js');
@@ -23,14 +23,7 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
 }
 
