@@ -5,19 +5,17 @@
  */
 import { markBundleStyle } from './bundle_style';
 import { showLoadFailed } from './load_failed_message';
+import { BUNDLE_FOLDER } from './platform/bundle_folder';
 import { bundleOfRoute, startRouteName } from './route_table';
-
-/** Where the bundles lie, relative to index.html. */
-const ASSETS_FOLDER = './assets/';
 
 function startBundle(): void {
   const bundle = bundleOfRoute(startRouteName(window.location.search));
   const style = document.createElement('link');
   style.rel = 'stylesheet';
-  style.href = `${ASSETS_FOLDER}${bundle}.css`;
+  style.href = `${BUNDLE_FOLDER}${bundle}.css`;
   markBundleStyle(style);
   const script = document.createElement('script');
-  script.src = `${ASSETS_FOLDER}${bundle}.js`;
+  script.src = `${BUNDLE_FOLDER}${bundle}.js`;
   script.onerror = () => showLoadFailed(script.src);
   document.head.append(style, script);
 }

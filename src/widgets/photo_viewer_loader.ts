@@ -4,6 +4,7 @@
  * `window.vexaPhotoViewer`; in tests and development pages it is an ordinary dynamic import.
  */
 import type PhotoSwipe from 'photoswipe';
+import { BUNDLE_FOLDER } from '../platform/bundle_folder';
 
 export type PhotoViewerClass = typeof PhotoSwipe;
 
@@ -14,8 +15,8 @@ declare global {
 }
 
 /** File names of the viewer's bundle, relative to index.html. */
-const VIEWER_SCRIPT = './assets/photo_viewer.js';
-const VIEWER_STYLE = './assets/photo_viewer.css';
+const VIEWER_SCRIPT = `${BUNDLE_FOLDER}photo_viewer.js`;
+const VIEWER_STYLE = `${BUNDLE_FOLDER}photo_viewer.css`;
 
 let loading: Promise<PhotoViewerClass> | null = null;
 

@@ -6,6 +6,7 @@ import {
   HOST_CHANNEL_NAME,
   successReply,
 } from '../../src/platform/host_protocol';
+import { ROUTE_NAMES } from '../../src/route_table';
 import {
   calledMethods,
   callModule,
@@ -24,17 +25,7 @@ test.beforeAll(async () => {
 });
 test.afterAll(() => server.close());
 
-const ROUTES = [
-  'classlist',
-  'inclassrecord',
-  'joinclassconfirm',
-  'joinclass',
-  'messagecentermain',
-  'noticedetail',
-  '',
-  '/',
-  'nosuch',
-];
+const ROUTES = [...ROUTE_NAMES, '', '/', 'nosuch'];
 
 test.describe('start-up', () => {
   for (const route of ROUTES) {
