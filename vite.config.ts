@@ -28,6 +28,16 @@ const bundles: Record<string, string> = {
   photo_viewer: 'src/entries/photo_viewer.ts',
 };
 
+/**
+ * A route's bundle runs most of its functions before the screen's first paint (the framework,
+ * the host channel, the screen and its widgets). This comment, first in the file, tells Chromium
+ * (Android's WebView) to compile every function while the script streams in, on a background
+ * thread, instead of lazily on the main thread at each first call; other engines read a comment.
+ */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+/** The bundles that run as the page starts; boot.js is too small to matter. */
+const START_BUNDLES = new Set([NO_ROUTE_BUNDLE, ...ROUTE_NAMES]);
+
 function classicBundle(name: string, input: string): EnvironmentOptions {
   return {
     consumer: 'client',
@@ -47,6 +57,7 @@ function classicBundle(name: string, input: string): EnvironmentOptions {
         input: resolve(import.meta.dirname, input),
         output: {
           format: 'iife',
+          postBanner: START_BUNDLES.has(name) ? EAGER_COMPILE_HINT : undefined,
           entryFileNames: `assets/${name}.js`,
           assetFileNames: `assets/${name}[extname]`,
         },

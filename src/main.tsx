@@ -1,7 +1,7 @@
 import { type ComponentType, render } from 'preact';
 import './main.css';
 import { bundleStyleSettled } from './bundle_style';
-import { afterNextPaint } from './platform/after_paint';
+import { whenIdleAfterPaint } from './platform/after_paint';
 import { AppLifecycle } from './platform/app_lifecycle';
 import { focusPageTitle } from './platform/page_focus';
 import { RootWidget } from './root_widget';
@@ -23,9 +23,10 @@ export function main(screen: ComponentType | null): void {
   void styled.then(() => {
     app.style.visibility = '';
     // A screen reader starts on the new page's title; a hidden element takes no focus. Focusing
-    // lays the page out at once, so it waits for the first paint rather than holding up the
-    // host replies that the screen's first calls are waiting for.
-    afterNextPaint(() => focusPageTitle(app));
+    // lays the page out at once, so it waits until the first paint is done and nothing more
+    // urgent is queued: neither the host replies that the screen's first calls wait for nor the
+    // frame after the paint should wait for it.
+    whenIdleAfterPaint(() => focusPageTitle(app));
   });
   render(<RootWidget route={route} screen={screen} languages={navigator.languages} />, app);
 }

@@ -71,32 +71,59 @@
     if (text !== undefined) node.textContent = text;
     return node;
   }
-  function title(text) {
+  function title(text, action) {
     document.getElementById('title').textContent = text;
+    if (action) document.getElementById('title').after(element('span', '', action));
   }
-  /** Draws the rows in one go, each built by `build(item)` from its title and lines. */
-  function rows(items, build) {
+  function screen(child) {
+    document.getElementById('screen').appendChild(child);
+  }
+  /** Draws the rows in one go, each built by `build(item)` from its lines. */
+  function rows(items, build, after) {
     const list = element('div', 'list');
     for (const item of items) {
       const row = element('div', 'row');
       for (const child of build(item)) if (child) row.appendChild(child);
       list.appendChild(row);
     }
-    document.getElementById('screen').appendChild(list);
+    if (after) list.appendChild(after);
+    screen(list);
+  }
+  /** A label and its value on one line, the value in the code font. */
+  function labelled(label, value) {
+    const line = element('p', '', `${label} `);
+    line.appendChild(element('span', 'mono', value ?? ''));
+    return line;
+  }
+  function hoursMinutes(seconds) {
+    const time = new Date(Number(seconds) * 1000);
+    return `${String(time.getHours()).padStart(2, '0')}:${String(time.getMinutes()).padStart(2, '0')}`;
+  }
+  function picture(url) {
+    if (!url) return null;
+    const img = element('img');
+    img.src = url;
+    return img;
   }
 
+  // Each screen shows the texts the module's screen shows at its first row or form, in the
+  // module's sizes and weights (see the classes in index.html).
   const screens = {
     async classlist() {
-      title('我的小组');
+      title('我的小组', '申请记录');
       send('showLoading');
       const loaded = request('/sapi/passport/profile/class_info', {});
       void call('getClassRecordUnreadStatus');
       const data = await loaded;
       send('hideLoading');
-      rows(data.list, (g) => [
-        element('b', '', g.school_name),
-        element('p', '', `小组:  ${g.class_name}`),
-      ]);
+      rows(
+        data.list,
+        (g) => [
+          element('b', 'w6-16', g.school_name),
+          element('p', 'mono', `小组:  ${g.class_name}`),
+        ],
+        element('button', 'bottom', '加入小组'),
+      );
     },
     async inclassrecord() {
       title('申请记录');
@@ -116,34 +143,37 @@
         r.refuse_reason = (await call('getOpenPreString', args)).content;
       }
       rows(data.list, (r) => [
-        element('b', '', ['', '审核中', '已通过', '未通过'][r.audit_status] ?? ''),
-        element('p', '', `申请小组 ${r.class_name}`),
-        element('p', '', `所在学校 ${r.school_name}`),
-        element('p', '', `申请时间 ${r.apply_time}`),
-        r.refuse_reason ? element('p', '', r.refuse_reason) : null,
+        element('b', 'w6-15', ['', '审核中', '已通过', '未通过'][r.audit_status] ?? ''),
+        labelled('申请小组', r.class_name),
+        labelled('所在学校', r.school_name),
+        labelled('申请时间', r.apply_time),
+        r.refuse_reason ? element('p', 'mono', `失败原因： ${r.refuse_reason}`) : null,
       ]);
     },
     async joinclassconfirm() {
       title('确认信息');
       const form = element('div', 'form');
-      const name = form.appendChild(element('b', '', ''));
+      form.appendChild(element('p', 's13', '正在申请加入小组'));
+      const name = form.appendChild(element('b', 'w7-20', ''));
       const school = form.appendChild(element('p', '', '所在学校 '));
+      school.appendChild(element('span', '', ''));
       form.appendChild(element('button', '', '申请加入'));
-      document.getElementById('screen').appendChild(form);
+      screen(form);
       const group = JSON.parse((await call('getDictParm')).classInfo ?? '{}');
       name.textContent = group.class_name ?? '';
-      school.textContent = `所在学校 ${group.school_name ?? ''}`;
+      school.lastChild.textContent = group.school_name ?? '';
     },
     async joinclass() {
       title('加入小组');
       const form = element('div', 'form');
-      form.appendChild(element('span', '', '小组码 '));
-      const input = element('input');
+      form.appendChild(element('b', 'w6-16', '小组码 '));
+      const input = element('input', 'mono');
       input.inputMode = 'numeric';
       input.placeholder = '请输入6位数小组码';
       form.appendChild(input);
+      form.appendChild(element('p', 's13', '联系管理员获取小组码'));
       form.appendChild(element('button', '', '创建'));
-      document.getElementById('screen').appendChild(form);
+      screen(form);
     },
     async messagecentermain() {
       title('通知');
@@ -152,14 +182,16 @@
       const data = await request('/sapi/message/category/info_for_notify', {});
       const counts = (await call('getMessageCenterMainData')) ?? {};
       rows(data.list, (c) => {
-        const icon = element('img');
-        icon.src = c.msg_icon;
-        icon.width = 45;
+        const icon = picture(c.msg_icon);
+        if (icon) icon.width = 45;
+        const count = counts[String(c.type)];
         return [
           icon,
-          element('b', '', c.msg_name),
-          element('p', '', c.news_msg?.msg_content ?? ''),
-          counts[String(c.type)] ? element('span', '', String(counts[String(c.type)])) : null,
+          element('b', 'w7-16', c.msg_name),
+          c.news_msg ? element('span', 's12', hoursMinutes(c.news_msg.date)) : null,
+          element('p', 's13', c.news_msg?.msg_content ?? ''),
+          count ? element('span', 's11', String(count)) : null,
+          count ? element('span', '', `未读 ${count} 条`) : null,
         ];
       });
     },
@@ -171,9 +203,15 @@
         type: params.msgType,
       });
       rows(data.list, (n) => {
-        const picture = n.thumb_url ? element('img') : null;
-        if (picture) picture.src = n.thumb_url;
-        return [element('b', '', n.msg_title), element('p', '', n.msg_content), picture];
+        const more = n.detail_url ? element('p', '', '查看详情') : null;
+        if (more) more.appendChild(element('span', 's18', '›'));
+        return [
+          element('p', 's12', hoursMinutes(n.date)),
+          element('b', 'w7-16', n.msg_title),
+          element('p', '', n.msg_content),
+          picture(n.thumb_url),
+          more,
+        ];
       });
       send('saveMessageCenterNews', params.msgType);
     },

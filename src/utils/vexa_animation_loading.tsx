@@ -77,29 +77,47 @@ export interface FrameAnimationImageProps {
 }
 
 /**
- * Plays `frames` as a looping animation. Every frame stays mounted (the others at 0 × 0) so all
- * of them are loaded before they are needed and a frame change never waits for the network. The
- * first paint holds the current frame only: the others are mounted once it has been painted and
- * the page is idle, so that a screen's start (its first frame, its host calls, its request) does
- * not wait for dozens of pictures that are shown one at a time.
+ * How many of `frameCount` frames are mounted once frame `index` shows, when `mounted` were
+ * before: every frame shown so far and the one after it, so the next picture loads while the
+ * current one shows.
+ */
+export function mountedFrameCount(mounted: number, index: number, frameCount: number): number {
+  return Math.min(frameCount, Math.max(mounted, index + 2));
+}
+
+/**
+ * Plays `frames` as a looping animation. A frame once mounted stays mounted (at 0 × 0 when it
+ * does not show), so after the first pass a frame change never waits for the network; in the
+ * first pass each frame is mounted one frame ahead. The first paint holds the first frame only,
+ * and the animation starts once that has been painted and the page is idle: each frame change
+ * is a render and a repaint, and a screen's start (its first frame, its host calls, its request)
+ * must not wait for them, nor for dozens of pictures fetched at once.
  */
 export class FrameAnimationImage extends Component<
   FrameAnimationImageProps,
-  { index: number; allMounted: boolean }
+  { index: number; mounted: number }
 > {
-  override state = { index: 0, allMounted: false };
+  override state = { index: 0, mounted: 1 };
   private stop: (() => void) | null = null;
   private unmounted = false;
 
   override componentDidMount(): void {
-    this.stop = startTicker((elapsed) => {
-      const { frames, cycleMillis } = this.props;
-      const index = frameIndexAt(elapsed, frames.length, cycleMillis ?? DEFAULT_CYCLE_MS);
-      if (index !== this.state.index) this.setState({ index });
-    });
     whenIdleAfterPaint(() => {
-      if (!this.unmounted) this.setState({ allMounted: true });
+      if (this.unmounted) return;
+      this.show(0);
+      this.stop = startTicker((elapsed) => {
+        const { frames, cycleMillis } = this.props;
+        const index = frameIndexAt(elapsed, frames.length, cycleMillis ?? DEFAULT_CYCLE_MS);
+        if (index !== this.state.index) this.show(index);
+      });
     });
+  }
+
+  private show(index: number): void {
+    const mounted = mountedFrameCount(this.state.mounted, index, this.props.frames.length);
+    if (index !== this.state.index || mounted !== this.state.mounted) {
+      this.setState({ index, mounted });
+    }
   }
 
   override componentWillUnmount(): void {
@@ -111,17 +129,17 @@ export class FrameAnimationImage extends Component<
   override render(): ComponentChild {
     const { frames, width, height } = this.props;
     const current = frameIndexForValue(this.state.index, frames.length);
-    const shown = this.state.allMounted ? frames.map((_, i) => i) : [current];
+    const shown = frames.slice(0, Math.max(this.state.mounted, current + 1));
     return (
       <div
         class="vexa-frame-animation"
         data-frame={current}
         style={{ position: 'relative', width: `${width}px`, height: `${height}px` }}
       >
-        {shown.map((i) => (
+        {shown.map((frame, i) => (
           <img
-            key={frames[i]}
-            src={frames[i]}
+            key={frame}
+            src={frame}
             alt=""
             draggable={false}
             style={{

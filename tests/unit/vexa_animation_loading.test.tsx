@@ -4,6 +4,7 @@ import {
   FrameAnimationImage,
   frameIndexAt,
   frameIndexForValue,
+  mountedFrameCount,
   spinnerAngleAt,
   steppedAngle,
   VexaLoadingIcon,
@@ -38,6 +39,19 @@ describe('frame index', () => {
   });
 });
 
+describe('mounted frames', () => {
+  it.each([
+    [1, 0, 48, 2],
+    [2, 1, 48, 3],
+    [10, 3, 48, 10],
+    [47, 46, 48, 48],
+    [48, 0, 48, 48],
+    [1, 0, 1, 1],
+  ])('%d mounted, frame %d of %d shows: %d mounted', (mounted, index, frames, count) => {
+    expect(mountedFrameCount(mounted, index, frames)).toBe(count);
+  });
+});
+
 describe('spinner angle', () => {
   it.each([
     [0, 0],
@@ -64,22 +78,25 @@ describe('spinner angle', () => {
 describe('animated elements', () => {
   const frames = ['a.png', 'b.png', 'c.png', 'd.png'];
 
-  it('paints the current frame first, then keeps all mounted, sizes only the current one and stops when unmounted', async () => {
+  it('paints the first frame alone, then mounts each frame one ahead, keeps it and stops when unmounted', async () => {
     vi.useFakeTimers();
     const root = document.createElement('div');
     render(<FrameAnimationImage frames={frames} width={28} height={20} cycleMillis={400} />, root);
+    const mounted = () => [...root.querySelectorAll('img')].map((img) => img.getAttribute('src'));
     const sized = () =>
       [...root.querySelectorAll('img')].filter((img) => img.style.width === '28px');
-    expect([...root.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual([
-      'a.png',
-    ]);
+    expect(mounted()).toEqual(['a.png']);
     await vi.advanceTimersByTimeAsync(50);
-    expect(root.querySelectorAll('img')).toHaveLength(4);
+    expect(mounted()).toEqual(['a.png', 'b.png']);
     expect(sized().map((img) => img.getAttribute('src'))).toEqual(['a.png']);
     await vi.advanceTimersByTimeAsync(200);
+    expect(mounted()).toEqual(frames);
     expect(sized()).toHaveLength(1);
     expect(sized()[0]!.getAttribute('src')).toBe('c.png');
     expect(sized()[0]!.style.height).toBe('20px');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(mounted()).toEqual(frames);
+    expect(sized()[0]!.getAttribute('src')).toBe('a.png');
     render(null, root);
     expect(vi.getTimerCount()).toBe(0);
   });
