@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type EnvironmentOptions } from 'vite';
 import { bundleVersionDefine } from './scripts/bundle_version_define.ts';
+import { inlineBuiltBootScript } from './scripts/inline_boot_script.ts';
 import { NO_ROUTE_BUNDLE, ROUTE_NAMES } from './src/route_table.ts';
 import { BACK_ARROW_PATH } from './src/widgets/back_arrow_path.ts';
 
@@ -10,7 +11,8 @@ import { BACK_ARROW_PATH } from './src/widgets/back_arrow_path.ts';
 // (file://), where module scripts are refused. A classic script cannot share chunks, so each
 // route is one bundle of its own with its style sheet, started by boot.js; the picture viewer
 // is a bundle that the notice list loads on first use. File names carry no hash: boot.js finds
-// them by route name, and the host ships them with the app.
+// them by route name, and the host ships them with the app. boot.js itself ends up inside
+// index.html (scripts/inline_boot_script.ts).
 const BUILD_TARGETS = ['chrome80', 'safari14'];
 const OUT_DIR = 'dist';
 /**
@@ -83,6 +85,7 @@ export default defineConfig({
     async buildApp(builder) {
       await builder.build(builder.environments.client!);
       for (const name of Object.keys(bundles)) await builder.build(builder.environments[name]!);
+      inlineBuiltBootScript(resolve(import.meta.dirname, OUT_DIR));
     },
   },
 });

@@ -1,6 +1,6 @@
-// Prints the gzipped size of what the first load of each route fetches: index.html, the scripts
-// and style sheets it names (boot.js), and the route's own bundle and style sheet, which boot.js
-// appends. Fails when a route is over its budget, or when the picture viewer's code is part of
+// Prints the gzipped size of what the first load of each route fetches: index.html (with the boot
+// script inside), any script or style sheet it names, and the route's own bundle and style sheet,
+// which the boot script appends. Fails when a route is over its budget, or when the picture viewer's code is part of
 // any first load (it belongs in its own bundle, fetched when a preview opens).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -22,7 +22,8 @@ const named = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+)"
   m[1].replace(/^\.\//, ''),
 );
 const shared = ['index.html', ...named];
-// Every other script in assets/ is a bundle that boot.js starts: one per route and the frame alone.
+// Every other script in assets/ is a bundle that the boot script starts: one per route and the
+// frame alone.
 const BUNDLES = readdirSync(join(DIST, 'assets'))
   .filter((f) => f.endsWith('.js'))
   .map((f) => `assets/${f}`)

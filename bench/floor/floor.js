@@ -140,28 +140,44 @@
           fontsize: '14',
           linecount: '2',
         };
-        r.refuse_reason = (await call('getOpenPreString', args)).content;
+        const laid = await call('getOpenPreString', args);
+        r.refuse_reason = laid.content;
+        r.folded = laid.showopen === '1';
       }
-      rows(data.list, (r) => [
-        element('b', 'w6-15', ['', '审核中', '已通过', '未通过'][r.audit_status] ?? ''),
-        labelled('申请小组', r.class_name),
-        labelled('所在学校', r.school_name),
-        labelled('申请时间', r.apply_time),
-        r.refuse_reason ? element('p', 'mono', `失败原因： ${r.refuse_reason}`) : null,
-      ]);
+      rows(data.list, (r) => {
+        const reason = r.audit_status === 3 ? element('p', r.folded ? '' : 'mono') : null;
+        if (reason) reason.textContent = `失败原因： ${r.refuse_reason ?? ''}`;
+        if (reason && r.folded) reason.appendChild(element('span', '', '展开'));
+        return [
+          element('b', 'w6-15', { 2: '审核通过', 3: '审核失败' }[r.audit_status] ?? '审核中'),
+          labelled('申请小组', r.class_name),
+          labelled('所在学校', r.school_name),
+          r.stage_name ? labelled('所属学段', r.stage_name) : null,
+          r.invite_teacher_name ? labelled('邀请人', r.invite_teacher_name) : null,
+          labelled('申请时间', r.apply_time),
+          reason,
+        ];
+      });
     },
     async joinclassconfirm() {
       title('确认信息');
       const form = element('div', 'form');
       form.appendChild(element('p', 's13', '正在申请加入小组'));
       const name = form.appendChild(element('b', 'w7-20', ''));
-      const school = form.appendChild(element('p', '', '所在学校 '));
-      school.appendChild(element('span', '', ''));
+      const details = form.appendChild(element('div'));
       form.appendChild(element('button', '', '申请加入'));
       screen(form);
       const group = JSON.parse((await call('getDictParm')).classInfo ?? '{}');
       name.textContent = group.class_name ?? '';
-      school.lastChild.textContent = group.school_name ?? '';
+      for (const [label, value] of [
+        ['所在学校', group.school_name],
+        ['所属学段', group.stage_name],
+        ['邀请人', group.invite_teacher_name],
+      ]) {
+        if (!value) continue;
+        const line = details.appendChild(element('p', '', `${label} `));
+        line.appendChild(element('span', '', value));
+      }
     },
     async joinclass() {
       title('加入小组');

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
+import { BOOT_SCRIPT_ATTRIBUTE } from '../../../scripts/inline_boot_script';
 import type { NativeHost, NativeHostSetup } from '../fixtures/native_host/native_host';
 import { NATIVE_HOST_SCRIPT } from '../support/test_hosts_build';
 
@@ -40,8 +41,8 @@ export type { NativeHost };
 
 /** Where a copy of the bundle keeps the host double's scripts, next to index.html. */
 const HOST_SCRIPT_FILE = 'native_host.js';
-/** The tag through which index.html loads the bundle; the host's scripts go in front of it. */
-const BOOT_TAG = /<script\s+src="\.\/assets\/boot\.js"[^>]*>/;
+/** The script of index.html that starts the bundle; the host's scripts go in front of it. */
+const BOOT_TAG = new RegExp(`<script ${BOOT_SCRIPT_ATTRIBUTE}>`);
 
 /** A copy of the built bundle in a folder of its own, as a host ships it in its app files. */
 export interface AppFiles {
@@ -62,7 +63,7 @@ export function copyBundleToAppFiles(): AppFiles {
   const folder = mkdtempSync(join(tmpdir(), 'vexa-app-files-'));
   cpSync('dist', folder, { recursive: true });
   const index = readFileSync(join(folder, 'index.html'), 'utf8');
-  if (!BOOT_TAG.test(index)) throw new Error('index.html loads no ./assets/boot.js');
+  if (!BOOT_TAG.test(index)) throw new Error('index.html has no boot script');
   writeFileSync(join(folder, HOST_SCRIPT_FILE), nativeHostScript());
   let pages = 0;
   return {
