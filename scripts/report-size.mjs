@@ -1,7 +1,8 @@
 // Prints the gzipped size of what the first load of each route fetches: index.html (with the boot
 // script inside), any script or style sheet it names, and the route's own bundle and style sheet,
-// which the boot script appends. Fails when a route is over its budget, or when the picture viewer's code is part of
-// any first load (it belongs in its own bundle, fetched when a preview opens).
+// which the boot script appends. Fails when a route is over its budget, or when the picture
+// viewer's code is part of any first load (it belongs in its own bundle, fetched when a preview
+// opens).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';

@@ -1,7 +1,8 @@
 /**
  * The page's first script, a classic one like every script of the bundle: module scripts are
- * refused on pages opened from app files (`file://`). It reads the route from the start URL and
- * starts loading that route's bundle and style sheet at once, so no code waits for other code.
+ * refused on pages opened from app files (`file://`). The build writes it into index.html (see
+ * scripts/inline_boot_script.ts). It reads the route from the start URL and starts loading that
+ * route's bundle and style sheet at once, so no code waits for other code.
  */
 import { markBundleStyle } from './bundle_style';
 import { showLoadFailed } from './load_failed_message';
