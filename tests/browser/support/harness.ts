@@ -239,12 +239,18 @@ function backArrow(frame: Frame): Locator {
 /**
  * Scrolls a list to its end (which asks for the next page); resolves once the scroll is seen.
  * A windowed list may find the rows it draws on the way taller than it guessed, so this goes on
- * until the list stays at its end.
+ * until the list stays at its end, or until the next page has been asked for: a page that comes
+ * in while this still scrolls makes the list longer, and going on would ask for one more.
  */
 export async function scrollToEnd(frame: Frame): Promise<void> {
   await frame.locator('.vexa-refresh-scroller').evaluate(async (el) => {
     const atEnd = () => Math.abs(el.scrollTop - (el.scrollHeight - el.clientHeight)) < 1;
-    while (!atEnd()) {
+    let loadStarted = false;
+    const footer = new MutationObserver(() => {
+      if (el.querySelector('.vexa-refresh-footer-content[data-mode="loading"]')) loadStarted = true;
+    });
+    footer.observe(el, { subtree: true, childList: true, attributeFilter: ['data-mode'] });
+    while (!atEnd() && !loadStarted) {
       await new Promise<void>((done) => {
         el.addEventListener('scroll', () => requestAnimationFrame(() => done()), { once: true });
         el.scrollTop = el.scrollHeight;
@@ -252,6 +258,7 @@ export async function scrollToEnd(frame: Frame): Promise<void> {
       // The rows drawn for the new position are measured in the next frame.
       await new Promise((done) => requestAnimationFrame(done));
     }
+    footer.disconnect();
   });
 }
 
