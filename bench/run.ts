@@ -5,7 +5,7 @@
  * bench/results/<time>.json. See bench/README.md.
  */
 import { execSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { launchBrowser } from './lib/browser';
@@ -48,13 +48,18 @@ async function main(): Promise<void> {
     `${machine.cpus} CPUs, load average ${machine.loadAverageAtStart.map((l) => l.toFixed(1)).join(' ')}`,
   );
 
-  const servers = await startBenchServers();
+  if (options.against && !existsSync(join(options.against, 'index.html'))) {
+    console.error(`--against ${options.against}: no index.html there (give a built dist/ folder)`);
+    process.exit(2);
+  }
+  const servers = await startBenchServers(options.against);
   const browser = await launchBrowser();
   const result: Record<string, unknown> = {
     date: new Date().toISOString(),
     commit: describeCommit(),
     browser: `Chromium ${browser.version()}`,
     cpuSlowdown: options.cpuSlowdown,
+    against: options.against,
     runs: options.runs,
     listRuns: options.listRuns,
     machine,
@@ -62,7 +67,14 @@ async function main(): Promise<void> {
   const out: string[] = [];
   try {
     if (options.parts.has('startup')) {
-      const starts = await measureStartup(browser, servers, options.runs, options.cpuSlowdown, log);
+      const starts = await measureStartup(
+        browser,
+        servers,
+        options.runs,
+        options.cpuSlowdown,
+        log,
+        options.against !== null,
+      );
       const summary = summariseStartup(starts);
       result.startup = { summary, coldStarts: starts };
       out.push(`## Start-up (median of ${options.runs} cold runs)\n\n${startupTable(summary)}`);

@@ -25,18 +25,15 @@ export interface PageBytes {
   css: ByteCount;
 }
 
-/** URL path prefix of the pages' origin to the folder the bench serves it from. */
-const FOLDERS: ReadonlyArray<[string, string]> = [
-  ['/floor/', 'bench/floor'],
-  ['/', 'dist'],
-];
+/** URL path prefixes of the pages' origin and the folders served there, the longest first. */
+export type ServedFolders = ReadonlyArray<readonly [string, string]>;
 
 const gzipSizes = new Map<string, number>();
 
-function gzipSize(pathname: string): number {
+function gzipSize(pathname: string, folders: ServedFolders): number {
   const cached = gzipSizes.get(pathname);
   if (cached !== undefined) return cached;
-  const [prefix, folder] = FOLDERS.find(([p]) => pathname.startsWith(p))!;
+  const [prefix, folder] = folders.find(([p]) => pathname.startsWith(p))!;
   const size = gzipSync(readFileSync(join(folder, pathname.slice(prefix.length))), {
     level: 9,
   }).length;
@@ -44,8 +41,12 @@ function gzipSize(pathname: string): number {
   return size;
 }
 
-/** The JS and CSS of the page's origin among `entries`. */
-export function pageBytes(entries: readonly ResourceEntry[], pageOrigin: string): PageBytes {
+/** The JS and CSS of the page's origin among `entries`, read from the folders it serves. */
+export function pageBytes(
+  entries: readonly ResourceEntry[],
+  pageOrigin: string,
+  folders: ServedFolders,
+): PageBytes {
   const bytes: PageBytes = {
     js: { files: 0, raw: 0, gzip: 0 },
     css: { files: 0, raw: 0, gzip: 0 },
@@ -57,7 +58,7 @@ export function pageBytes(entries: readonly ResourceEntry[], pageOrigin: string)
     if (!kind) continue;
     bytes[kind].files++;
     bytes[kind].raw += entry.encodedBodySize;
-    bytes[kind].gzip += gzipSize(url.pathname);
+    bytes[kind].gzip += gzipSize(url.pathname, folders);
   }
   return bytes;
 }

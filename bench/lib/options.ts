@@ -13,6 +13,11 @@ export interface BenchOptions {
   noBuild: boolean;
   /** Trace each list scroll for the main thread's tasks by thread time. */
   traceTasks: boolean;
+  /**
+   * Another built bundle (a dist/ folder, say of an older commit) whose start-up is measured in
+   * the same runs, interleaved with the floor and the module; null for none.
+   */
+  against: string | null;
 }
 
 export const BENCH_PARTS = ['startup', 'list', 'picture'] as const;
@@ -22,14 +27,16 @@ const DEFAULT_RUNS = 11;
 const DEFAULT_LIST_RUNS = 2;
 const DEFAULT_CPU_SLOWDOWN = 4;
 
-export const USAGE = `npm run bench -- [--runs N] [--list-runs N] [--cpu N] [--only startup,list,picture] [--no-build] [--trace-tasks]
+export const USAGE = `npm run bench -- [--runs N] [--list-runs N] [--cpu N] [--only startup,list,picture] [--no-build] [--trace-tasks] [--against DIR]
   --runs       cold runs of each start-up, floor and module interleaved (BENCH_RUNS, default ${DEFAULT_RUNS})
   --list-runs  scrolls to the end of each notice list by each input (BENCH_LIST_RUNS, default ${DEFAULT_LIST_RUNS})
   --cpu        CPU slowdown factor (BENCH_CPU, default ${DEFAULT_CPU_SLOWDOWN})
   --only       parts to run, comma-separated (BENCH_ONLY, default all)
   --no-build   measure dist/ as it is instead of building it first
   --trace-tasks  also trace each list scroll: long tasks by thread time, which the load of a
-               shared machine does not lengthen (BENCH_TRACE_TASKS=1; the trace costs some time)`;
+               shared machine does not lengthen (BENCH_TRACE_TASKS=1; the trace costs some time)
+  --against    a second built bundle (a dist/ folder) whose start-up runs interleaved with the
+               floor and the module, for a before/after in one run (BENCH_AGAINST)`;
 
 function positive(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
@@ -54,7 +61,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): B
     } else throw new Error(`unknown argument ${arg}\n${USAGE}`);
   }
   for (const name of flags.keys()) {
-    if (!['runs', 'list-runs', 'cpu', 'only'].includes(name))
+    if (!['runs', 'list-runs', 'cpu', 'only', 'against'].includes(name))
       throw new Error(`unknown flag --${name}\n${USAGE}`);
   }
   const only = (flags.get('only') ?? env.BENCH_ONLY ?? BENCH_PARTS.join(','))
@@ -76,5 +83,6 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): B
     parts: new Set(only as BenchPart[]),
     noBuild,
     traceTasks,
+    against: (flags.get('against') ?? env.BENCH_AGAINST) || null,
   };
 }

@@ -13,12 +13,14 @@ export function table(head: string[], rows: string[][]): string {
 }
 
 export function startupTable(rows: StartupSummary[]): string {
+  const against = rows.some((r) => r.againstMs !== null);
   return table(
     [
       'route',
       'floor ms',
       'module ms',
       'module / floor',
+      ...(against ? ['against ms', 'against / floor'] : []),
       'p90 floor / module',
       'module ready→screen call ms',
       'POST end→paint floor / module ms',
@@ -31,6 +33,7 @@ export function startupTable(rows: StartupSummary[]): string {
       ms(r.floorMs),
       ms(r.moduleMs),
       r.ratio.toFixed(2),
+      ...(against ? [ms(r.againstMs), r.againstRatio?.toFixed(2) ?? '–'] : []),
       `${ms(r.floorP90Ms)} / ${ms(r.moduleP90Ms)}`,
       ms(r.moduleReadyToScreenCallMs),
       `${ms(r.floorPostToPaintMs)} / ${ms(r.modulePostToPaintMs)}`,

@@ -66,9 +66,12 @@ export const ROUTES: readonly BenchRoute[] = [
   },
 ];
 
-/** The module's start URL for a route (Android, as the host double is the Android binding). */
-export function moduleUrl(origin: string, route: string): string {
-  return `${origin}/index.html?route=${route}&platform=android`;
+/**
+ * The module's start URL for a route (Android, as the host double is the Android binding), for
+ * the bundle served at `folder` of the origin.
+ */
+export function moduleUrl(origin: string, route: string, folder = '/'): string {
+  return `${origin}${folder}index.html?route=${route}&platform=android`;
 }
 
 export function floorUrl(origin: string, route: string): string {

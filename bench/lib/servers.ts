@@ -12,10 +12,13 @@ import { openDatabase } from '../../dev/server/database';
 import { createDemoService } from '../../dev/server/demo_service';
 import { startStaticServer } from '../../tests/browser/support/static_server';
 import { addBenchData } from './bench_data';
+import type { ServedFolders } from './bytes';
 
 export interface BenchServers {
-  /** Origin of the module (at /) and the floor page (at /floor/). */
+  /** Origin of the module (at /), the floor page (at /floor/) and a bundle to compare (at /against/). */
   pageOrigin: string;
+  /** What the pages' origin serves: URL path prefix and folder, the longest prefix first. */
+  pageFolders: ServedFolders;
   /** Origin of the demo service, the base URL the host double hands out. */
   serviceOrigin: string;
   /** The service's requests by method since the last call (preflights are OPTIONS). */
@@ -23,7 +26,11 @@ export interface BenchServers {
   close(): Promise<void>;
 }
 
-export async function startBenchServers(): Promise<BenchServers> {
+/** Where the bundle given to `--against` is served, beside the module. */
+export const AGAINST_PATH = '/against/';
+
+/** Starts the servers; `against` is the folder of a second bundle to serve, if any. */
+export async function startBenchServers(against: string | null = null): Promise<BenchServers> {
   // The service opens the database itself, so the bench data goes into a throw-away file first.
   const folder = mkdtempSync(join(tmpdir(), 'vexa-bench-'));
   const file = join(folder, 'bench.sqlite');
@@ -31,7 +38,12 @@ export async function startBenchServers(): Promise<BenchServers> {
   addBenchData(seeded);
   seeded.close();
 
-  const pages = await startStaticServer({ '/floor/': 'bench/floor', '/': 'dist' });
+  const pageFolders: ServedFolders = [
+    ['/floor/', 'bench/floor'],
+    ...(against ? [[AGAINST_PATH, against] as const] : []),
+    ['/', 'dist'],
+  ];
+  const pages = await startStaticServer(Object.fromEntries(pageFolders));
   const demo = createDemoService({ database: file, allowedOrigins: [pages.origin] });
   let requests: Record<string, number> = {};
   const service = createServer((req, res) => {
@@ -45,6 +57,7 @@ export async function startBenchServers(): Promise<BenchServers> {
   const { port } = service.address() as AddressInfo;
   return {
     pageOrigin: pages.origin,
+    pageFolders,
     serviceOrigin: `http://127.0.0.1:${port}`,
     takeServiceRequests() {
       const taken = requests;

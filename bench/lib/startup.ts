@@ -9,10 +9,11 @@ import { type PageBytes, pageBytes } from './bytes';
 import { hostConfig } from './host_setup';
 import { hostMessages, resourceEntries, waitForPaint } from './page_reads';
 import { type BenchRoute, floorUrl, moduleUrl, ROUTES } from './routes';
-import type { BenchServers } from './servers';
+import { AGAINST_PATH, type BenchServers } from './servers';
 import { median, percentile } from './stats';
 
-export type Variant = 'floor' | 'module';
+/** The floor page, the module in dist/, and the bundle given to `--against`. */
+export type Variant = 'floor' | 'module' | 'against';
 
 export interface ColdStart {
   route: string;
@@ -56,7 +57,7 @@ async function coldStart(
     const url =
       variant === 'floor'
         ? floorUrl(servers.pageOrigin, route.name)
-        : moduleUrl(servers.pageOrigin, route.name);
+        : moduleUrl(servers.pageOrigin, route.name, variant === 'against' ? AGAINST_PATH : '/');
     await page.goto(url, { waitUntil: 'commit' });
     const paint = await waitForPaint(page, `${variant} ${route.name}`);
     const [entries, log] = await Promise.all([resourceEntries(page), hostMessages(page)]);
@@ -83,7 +84,7 @@ async function coldStart(
       postEndMs: post?.responseEnd ?? null,
       callsBeforePaint: calls.filter((m) => m.t <= paint.painted).map((m) => m.method ?? ''),
       serviceRequests: servers.takeServiceRequests(),
-      bytes: pageBytes(before, servers.pageOrigin),
+      bytes: pageBytes(before, servers.pageOrigin, servers.pageFolders),
     };
   } finally {
     await context.close();
@@ -110,6 +111,9 @@ export interface StartupSummary {
   floorCallsBeforePaint: string[];
   /** Preflights the service saw per cold start (median). */
   preflights: number;
+  /** The `--against` bundle's median and its ratio to the floor's, when one was measured. */
+  againstMs: number | null;
+  againstRatio: number | null;
 }
 
 function medianOf(starts: ColdStart[], pick: (s: ColdStart) => number | null): number | null {
@@ -126,6 +130,8 @@ export function summariseStartup(starts: ColdStart[]): StartupSummary[] {
   return ROUTES.map(({ name }) => {
     const floor = starts.filter((s) => s.route === name && s.variant === 'floor');
     const module = starts.filter((s) => s.route === name && s.variant === 'module');
+    const against = starts.filter((s) => s.route === name && s.variant === 'against');
+    const againstMs = against.length ? median(against.map((s) => s.paintMs)) : null;
     const floorMs = median(floor.map((s) => s.paintMs));
     const moduleMs = median(module.map((s) => s.paintMs));
     const postToPaint = (s: ColdStart) => (s.postEndMs === null ? null : s.paintMs - s.postEndMs);
@@ -152,23 +158,30 @@ export function summariseStartup(starts: ColdStart[]): StartupSummary[] {
       moduleCallsBeforePaint: medianRun(module).callsBeforePaint,
       floorCallsBeforePaint: medianRun(floor).callsBeforePaint,
       preflights: median([...floor, ...module].map((s) => s.serviceRequests.OPTIONS ?? 0)),
+      againstMs,
+      againstRatio: againstMs === null ? null : againstMs / floorMs,
     };
   });
 }
 
-/** Runs `runs` rounds; each round opens every route once as floor and once as module. */
+/**
+ * Runs `runs` rounds; each round opens every route once as floor and once as module (and once
+ * as the `--against` bundle when `withAgainst`).
+ */
 export async function measureStartup(
   browser: Browser,
   servers: BenchServers,
   runs: number,
   cpuSlowdown: number,
   progress: (text: string) => void,
+  withAgainst = false,
 ): Promise<ColdStart[]> {
+  const variants: Variant[] = withAgainst ? ['floor', 'module', 'against'] : ['floor', 'module'];
   const starts: ColdStart[] = [];
   for (let run = 1; run <= runs; run++) {
     for (const route of ROUTES) {
-      // Alternate which goes first, so neither always pays for a warmer or colder machine.
-      const order: Variant[] = run % 2 ? ['floor', 'module'] : ['module', 'floor'];
+      // Rotate which goes first, so none always pays for a warmer or colder machine.
+      const order = variants.map((_, i) => variants[(i + run) % variants.length]!);
       for (const variant of order) {
         starts.push(await coldStart(browser, servers, route, variant, run, cpuSlowdown));
       }
