@@ -2,6 +2,7 @@
  * The six routes as the bench opens them: the page parameters the host hands over, and the
  * element whose first paint ends the start-up, in the module and in the floor page.
  */
+import { CONFIRM_SAMPLE_PARAMS } from '../../dev/host/confirm_sample';
 import { NOTICE_CATEGORIES } from './bench_data';
 
 export interface BenchRoute {
@@ -31,15 +32,7 @@ export const ROUTES: readonly BenchRoute[] = [
   },
   {
     name: 'joinclassconfirm',
-    dictParams: {
-      classInfo: JSON.stringify({
-        class_code: '654321',
-        class_name: '四年级一班',
-        school_name: '广州市天河区华景小学',
-        stage_name: '小学',
-        invite_teacher_name: '陈老师',
-      }),
-    },
+    dictParams: CONFIRM_SAMPLE_PARAMS,
     moduleSelector: '.vexa-confirm__card .vexa-button',
     floorSelector: '.form',
   },

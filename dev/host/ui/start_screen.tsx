@@ -1,5 +1,6 @@
 import { useState } from 'preact/hooks';
 import { isJsonObject, type JsonObject } from '../../../src/platform/host_protocol';
+import { CONFIRM_SAMPLE_PARAMS } from '../confirm_sample';
 import type { PlaygroundHost } from '../playground_host';
 
 /** The six screens, with the page parameters each expects when opened as the first page. */
@@ -9,16 +10,7 @@ const ROUTES: ReadonlyArray<{ route: string; title: string; params: JsonObject }
   {
     route: 'joinclassconfirm',
     title: '确认加入',
-    // What the join screen hands over after looking up the demo group 654321.
-    params: {
-      classInfo: JSON.stringify({
-        class_code: '654321',
-        class_name: '四年级一班',
-        school_name: '广州市天河区华景小学',
-        stage_name: '小学',
-        invite_teacher_name: '陈老师',
-      }),
-    },
+    params: CONFIRM_SAMPLE_PARAMS,
   },
   { route: 'inclassrecord', title: '申请记录', params: {} },
   { route: 'messagecentermain', title: '消息中心', params: {} },
