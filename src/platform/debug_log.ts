@@ -4,12 +4,14 @@
  * of defence, every line is searched for the secrets registered with {@link maskInDebugLog},
  * since lines often carry server text, and a server may echo the token back.
  *
- * Lines that take work to format (the HTTP client's boxes) are formatted and written after the
- * next paint, once the page is idle, so a response reaches the screen before its log does. Every
- * line keeps its place: once a deferred entry waits, plain lines queue behind it.
+ * Lines that take work to format (the HTTP client's boxes) are formatted and written once the
+ * page awaits no answer, after the next paint, when it is idle: a response reaches the screen
+ * before its log does, and the log never lands between the host calls and requests of a screen's
+ * loading. Every line keeps its place: once a deferred entry waits, plain lines queue behind it.
  */
 
 import { whenIdleAfterPaint } from './after_paint';
+import { nothingAwaited, whenNothingAwaited } from './awaited_work';
 
 /** What the log shows in place of a secret value. */
 export const MASK = '***';
@@ -39,11 +41,15 @@ export function maskSecrets(text: string): string {
 /** Formats a deferred entry's lines when it is written. */
 export type LogLines = () => readonly string[];
 
-/** Writes the queue even when no frame is drawn (a hidden page draws none), ms. */
+/**
+ * Writes the queue even when no frame is drawn (a hidden page draws none) or an answer never
+ * comes, ms.
+ */
 const FLUSH_FALLBACK_MS = 2000;
 
 const queue: LogLines[] = [];
-let scheduled = false;
+/** The pending write's own token; a write that has happened or was replaced does nothing. */
+let scheduled: object | null = null;
 
 function write(line: string): void {
   console.log(maskSecrets(line));
@@ -51,7 +57,7 @@ function write(line: string): void {
 
 /** Writes every waiting entry, in order. */
 export function flushDebugLog(): void {
-  scheduled = false;
+  scheduled = null;
   while (queue.length > 0) {
     const entry = queue.shift();
     if (!entry) continue;
@@ -65,12 +71,25 @@ export function flushDebugLog(): void {
 
 function schedule(): void {
   if (scheduled) return;
-  scheduled = true;
-  const fallback = setTimeout(flushDebugLog, FLUSH_FALLBACK_MS);
-  whenIdleAfterPaint(() => {
-    clearTimeout(fallback);
-    if (scheduled) flushDebugLog();
-  });
+  const token = {};
+  scheduled = token;
+  const fallback = setTimeout(() => {
+    if (scheduled === token) flushDebugLog();
+  }, FLUSH_FALLBACK_MS);
+  const writeWhenQuiet = (): void =>
+    whenNothingAwaited(() =>
+      whenIdleAfterPaint(() => {
+        if (scheduled !== token) return;
+        // A call or request that went out in the meantime is another step of the same loading.
+        if (!nothingAwaited()) {
+          writeWhenQuiet();
+          return;
+        }
+        clearTimeout(fallback);
+        flushDebugLog();
+      }),
+    );
+  writeWhenQuiet();
 }
 
 if (typeof addEventListener === 'function') {

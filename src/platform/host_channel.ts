@@ -2,6 +2,7 @@
  * The host channel: one named method channel to the native host, carried as JSON texts over the
  * WebView bridge. See docs/host-channel.md for the envelope the native teams implement.
  */
+import { trackAwaitedWork } from './awaited_work';
 import { BUNDLE_VERSION } from './bundle_version';
 import { debugLog } from './debug_log';
 import {
@@ -86,12 +87,24 @@ export class HostChannel {
       return Promise.reject(new HostCallError(UNAVAILABLE_CODE, 'no host is attached'));
     }
     const id = this.nextId++;
+    const answered = trackAwaitedWork();
     return new Promise<unknown>((resolve, reject) => {
-      const pending: Pending = { resolve, reject };
+      const pending: Pending = {
+        resolve: (value) => {
+          answered();
+          resolve(value);
+        },
+        reject: (error) => {
+          answered();
+          reject(error);
+        },
+      };
       if (timeoutMs !== undefined) {
         pending.timer = setTimeout(() => {
           this.pending.delete(id);
-          reject(new HostCallError(TIMEOUT_CODE, `${method} was not answered in ${timeoutMs} ms`));
+          pending.reject(
+            new HostCallError(TIMEOUT_CODE, `${method} was not answered in ${timeoutMs} ms`),
+          );
         }, timeoutMs);
       }
       this.pending.set(id, pending);

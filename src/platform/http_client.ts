@@ -4,6 +4,8 @@
  * size of one in a bundle every page loads cold, and fetch already does the heavy lifting.
  */
 
+import { trackAwaitedWork } from './awaited_work';
+
 /** Why a request failed. */
 export type HttpErrorType = 'timeout' | 'badStatus' | 'cancel' | 'other';
 
@@ -158,6 +160,7 @@ export class HttpClient {
     }
 
     const controller = new AbortController();
+    const answered = trackAwaitedWork();
     const onCancel = (): void => controller.abort();
     signal?.addEventListener('abort', onCancel);
     let timedOut = false;
@@ -210,6 +213,7 @@ export class HttpClient {
       }
       return { statusCode: answer.status, data: decodeBody(answer, text, fail), options };
     } finally {
+      answered();
       clearTimeout(timer);
       signal?.removeEventListener('abort', onCancel);
     }

@@ -1,0 +1,38 @@
+/**
+ * Counts the answers the page is waiting for (host replies, HTTP responses). While one is out,
+ * a screen is usually between the steps of its loading: the next call or the rows follow the
+ * answer at once, so work that can wait (the debug log's boxes) waits for a quiet page instead
+ * of landing between those steps.
+ */
+
+let awaited = 0;
+let waiters: Array<() => void> = [];
+
+/** Notes one more awaited answer; call the returned function once it has come (or failed). */
+export function trackAwaitedWork(): () => void {
+  awaited += 1;
+  let finished = false;
+  return () => {
+    if (finished) return;
+    finished = true;
+    awaited -= 1;
+    if (awaited > 0) return;
+    const ready = waiters;
+    waiters = [];
+    for (const work of ready) work();
+  };
+}
+
+/** True while no answer is awaited. */
+export function nothingAwaited(): boolean {
+  return awaited === 0;
+}
+
+/**
+ * Runs `work` once no answer is awaited: at once when none is, else right when the last one
+ * comes, before its caller has gone on (so `work` should only schedule what it does).
+ */
+export function whenNothingAwaited(work: () => void): void {
+  if (awaited === 0) work();
+  else waiters.push(work);
+}
