@@ -4,8 +4,8 @@ import { whenIdleAfterPaint } from '../../../src/platform/after_paint';
 import { nothingAwaited } from '../../../src/platform/awaited_work';
 import { debugLogLater, flushDebugLog } from '../../../src/platform/debug_log';
 import { HttpClient } from '../../../src/platform/http_client';
-import { FakeHost, type HostAnswer } from '../support/fake_host';
 import { LocalServer, refusedPort, reply } from '../net/local_server';
+import { FakeHost, type HostAnswer } from '../support/fake_host';
 
 const TIMEOUT_MS = 20;
 
