@@ -7,11 +7,16 @@
 const FNV_OFFSET_BASIS = 0x811c9dc5;
 const FNV_PRIME = 0x01000193;
 
+/** One encoder for every name: a screen names all its pictures while it draws its rows. */
+let utf8: TextEncoder | null = null;
+
 /** 32-bit FNV-1a of the UTF-8 bytes of `text`, as an unsigned integer. */
 export function fnv1a32(text: string): number {
+  utf8 ??= new TextEncoder();
+  const bytes = utf8.encode(text);
   let hash = FNV_OFFSET_BASIS;
-  for (const byte of new TextEncoder().encode(text)) {
-    hash ^= byte;
+  for (let i = 0; i < bytes.length; i++) {
+    hash ^= bytes[i]!;
     hash = Math.imul(hash, FNV_PRIME) >>> 0;
   }
   return hash >>> 0;
