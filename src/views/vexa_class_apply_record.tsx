@@ -26,10 +26,16 @@ export class VexaClassApplyRecord extends Component {
   private readonly scope = new ScreenScope();
   private readonly pager = new ApplyRecordPager(this.controller, () => this.redraw());
 
+  constructor() {
+    super();
+    // The first host calls go out before the first render, so the host answers while the page
+    // renders instead of after it.
+    void this.pager.loadPage(1);
+  }
+
   override componentDidMount(): void {
     this.scope.onClose(() => this.pager.close());
     this.scope.systemBack(this._requestPop);
-    void this.pager.loadPage(1);
   }
 
   override componentWillUnmount(): void {

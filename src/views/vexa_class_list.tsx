@@ -34,12 +34,18 @@ export class VexaClassList extends Component {
   private unread = false;
   private readonly scope = new ScreenScope();
 
+  constructor() {
+    super();
+    // The first host calls go out before the first render, so the host answers while the page
+    // renders instead of after it.
+    void this.initData(false);
+    void this.getApplyRecordUnreadStatus();
+  }
+
   override componentDidMount(): void {
     this.scope.lifecycle(this.didChangeAppLifecycleState);
     this.scope.hostCalls([NEW_APPLY_RECORD_METHOD], this._onNewMessageReceived);
     this.scope.hostCalls([APPLY_RECORD_CLICK_METHOD], this._onNotificationClicked);
-    void this.initData(false);
-    void this.getApplyRecordUnreadStatus();
   }
 
   override componentWillUnmount(): void {

@@ -61,9 +61,15 @@ export class VexaJoinClassConfirm extends Component {
   private readonly submitter = new GuardedSubmit();
   private readonly scope = new ScreenScope();
 
+  constructor() {
+    super();
+    // The first host calls go out before the first render, so the host answers while the page
+    // renders instead of after it.
+    void this.getClassInfo();
+  }
+
   override componentDidMount(): void {
     this.scope.systemBack(this._requestPop);
-    void this.getClassInfo();
   }
 
   override componentWillUnmount(): void {

@@ -198,6 +198,9 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     super(props);
     this.msgType = props.msgType;
     this.msgName = props.msgName;
+    // The first host calls go out before the first render, so the host answers while the page
+    // renders instead of after it.
+    void this._start();
   }
 
   override componentDidMount(): void {
@@ -205,7 +208,6 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     this.scope.hostCalls(['onNotificationClick'], this._onNotificationClicked);
     this.scope.onClose(() => this.loadCancel.cancel());
     this.scope.onClose(() => this.hideOverlayOnClose());
-    void this._start();
   }
 
   override componentWillUnmount(): void {
