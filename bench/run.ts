@@ -12,7 +12,13 @@ import { launchBrowser } from './lib/browser';
 import { measureCachedPicture, summarisePicture } from './lib/cached_picture';
 import { measureLists, summariseLists } from './lib/notice_list';
 import { parseOptions } from './lib/options';
-import { listTable, listThreadTimeTable, pictureTable, startupTable } from './lib/report';
+import {
+  listTable,
+  listThreadTimeTable,
+  pictureTable,
+  startupStepsTable,
+  startupTable,
+} from './lib/report';
 import { startBenchServers } from './lib/servers';
 import { measureStartup, summariseStartup } from './lib/startup';
 
@@ -78,6 +84,9 @@ async function main(): Promise<void> {
       const summary = summariseStartup(starts);
       result.startup = { summary, coldStarts: starts };
       out.push(`## Start-up (median of ${options.runs} cold runs)\n\n${startupTable(summary)}`);
+      out.push(
+        `### When each step happened, floor / module (medians, ms from navigation start)\n\n${startupStepsTable(summary)}`,
+      );
     }
     if (options.parts.has('list')) {
       const scrolls = await measureLists(

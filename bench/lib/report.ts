@@ -44,6 +44,22 @@ export function startupTable(rows: StartupSummary[]): string {
   );
 }
 
+/** When each step of the start-up happened, floor / module: where the module's extra time goes. */
+export function startupStepsTable(rows: StartupSummary[]): string {
+  const pair = (floor: number | null, module: number | null) => `${ms(floor)} / ${ms(module)}`;
+  return table(
+    ['route', 'ready', "screen's first call", 'POST sent', 'POST answered', 'paint'],
+    rows.map(({ route, floorSteps: f, moduleSteps: m }) => [
+      route,
+      pair(f.readyMs, m.readyMs),
+      pair(f.screenCallMs, m.screenCallMs),
+      pair(f.postStartMs, m.postStartMs),
+      pair(f.postEndMs, m.postEndMs),
+      pair(f.paintMs, m.paintMs),
+    ]),
+  );
+}
+
 export function listTable(rows: ListSummary[]): string {
   const range = ([a, b]: [number, number]) => (a === b ? `${a}` : `${a}–${b}`);
   return table(

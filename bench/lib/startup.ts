@@ -91,6 +91,15 @@ async function coldStart(
   }
 }
 
+/** Medians of when each step of a cold start happened, ms from navigation start. */
+export interface StartSteps {
+  readyMs: number | null;
+  screenCallMs: number | null;
+  postStartMs: number | null;
+  postEndMs: number | null;
+  paintMs: number;
+}
+
 export interface StartupSummary {
   route: string;
   floorMs: number;
@@ -109,6 +118,9 @@ export interface StartupSummary {
   floorBytes: PageBytes;
   moduleCallsBeforePaint: string[];
   floorCallsBeforePaint: string[];
+  /** When each step happened, for telling where the module's extra time goes. */
+  floorSteps: StartSteps;
+  moduleSteps: StartSteps;
   /** Preflights the service saw per cold start (median). */
   preflights: number;
   /** The `--against` bundle's median and its ratio to the floor's, when one was measured. */
@@ -119,6 +131,16 @@ export interface StartupSummary {
 function medianOf(starts: ColdStart[], pick: (s: ColdStart) => number | null): number | null {
   const values = starts.map(pick).filter((v): v is number => v !== null);
   return values.length ? median(values) : null;
+}
+
+function stepsOf(starts: ColdStart[]): StartSteps {
+  return {
+    readyMs: medianOf(starts, (s) => s.readyMs),
+    screenCallMs: medianOf(starts, (s) => s.firstScreenCallMs),
+    postStartMs: medianOf(starts, (s) => s.postStartMs),
+    postEndMs: medianOf(starts, (s) => s.postEndMs),
+    paintMs: median(starts.map((s) => s.paintMs)),
+  };
 }
 
 function medianRun(starts: ColdStart[]): ColdStart {
@@ -157,6 +179,8 @@ export function summariseStartup(starts: ColdStart[]): StartupSummary[] {
       floorBytes: medianRun(floor).bytes,
       moduleCallsBeforePaint: medianRun(module).callsBeforePaint,
       floorCallsBeforePaint: medianRun(floor).callsBeforePaint,
+      floorSteps: stepsOf(floor),
+      moduleSteps: stepsOf(module),
       preflights: median([...floor, ...module].map((s) => s.serviceRequests.OPTIONS ?? 0)),
       againstMs,
       againstRatio: againstMs === null ? null : againstMs / floorMs,
