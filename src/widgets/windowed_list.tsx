@@ -81,29 +81,21 @@ export class WindowedList<T> extends Component<WindowedListProps<T>> {
   }
 
   override componentDidMount(): void {
+    const root = this.root.current!;
+    this.scroller = scrollParentOf(root);
+    this.scroller.addEventListener('scroll', this.onScroll, { passive: true });
     window.addEventListener('resize', this.onWindowResize);
     if (typeof ResizeObserver === 'function') {
       this.resizes = new ResizeObserver(this.onResize);
-      // The scroll container and the view are looked up in the observer's first report, after
-      // the browser has laid the new list out: looking them up here would style and lay out the
-      // page at once, while the screen may still be between the steps of its loading.
-      this.resizes.observe(this.root.current!);
+      // The view is read in the observer's first report on the container, after the browser has
+      // laid the new list out: reading it here would lay the page out at once, while the screen
+      // may still be between the steps of its loading.
+      this.resizes.observe(this.scroller);
     } else {
-      this.attachScroller();
       this.readView();
       this.moveWindow();
     }
     this.observeRows();
-  }
-
-  /** Finds the scroll container and follows its scrolling and its size, once. */
-  private attachScroller(): void {
-    const root = this.root.current;
-    if (!root || this.scroller) return;
-    this.scroller = scrollParentOf(root);
-    this.scroller.addEventListener('scroll', this.onScroll, { passive: true });
-    this.resizes?.unobserve(root);
-    this.resizes?.observe(this.scroller);
   }
 
   override componentWillUnmount(): void {
@@ -161,7 +153,6 @@ export class WindowedList<T> extends Component<WindowedListProps<T>> {
   }
 
   private readonly onResize = (entries: ResizeObserverEntry[]): void => {
-    this.attachScroller();
     for (const entry of entries) {
       const index = this.rowIndex.get(entry.target);
       if (index === undefined) continue;
