@@ -1,12 +1,15 @@
 import { type ComponentType, render } from 'preact';
 import './main.css';
 import { bundleStyleSettled } from './bundle_style';
-import { whenIdleAfterPaint } from './platform/after_paint';
 import { AppLifecycle } from './platform/app_lifecycle';
+import { whenQuietAfterPaint } from './platform/awaited_work';
 import { focusPageTitle } from './platform/page_focus';
 import { RootWidget } from './root_widget';
 import { startRouteName } from './route_table';
 import { VexaMethodChannel } from './utils/method_channel';
+
+/** Longest wait for the screen's loading before the page title takes the focus anyway, ms. */
+export const TITLE_FOCUS_WAIT_MS = 1000;
 
 /**
  * Entry point of a route's bundle: connects the host channel (sending "ready") and runs the root
@@ -23,10 +26,10 @@ export function main(screen: ComponentType | null): void {
   void styled.then(() => {
     app.style.visibility = '';
     // A screen reader starts on the new page's title; a hidden element takes no focus. Focusing
-    // lays the page out at once, so it waits until the first paint is done and nothing more
-    // urgent is queued: neither the host replies that the screen's first calls wait for nor the
-    // frame after the paint should wait for it.
-    whenIdleAfterPaint(() => focusPageTitle(app));
+    // lays the page out at once, so it waits until the screen's loading awaits no answer and
+    // the page is idle after a paint: neither the steps of the loading nor the frames that show
+    // them should wait for it.
+    whenQuietAfterPaint(() => focusPageTitle(app), TITLE_FOCUS_WAIT_MS);
   });
   render(<RootWidget route={route} screen={screen} languages={navigator.languages} />, app);
 }

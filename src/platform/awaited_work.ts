@@ -1,9 +1,10 @@
 /**
  * Counts the answers the page is waiting for (host replies, HTTP responses). While one is out,
  * a screen is usually between the steps of its loading: the next call or the rows follow the
- * answer at once, so work that can wait (the debug log's boxes) waits for a quiet page instead
- * of landing between those steps.
+ * answer at once, so work that can wait (the debug log's boxes, the title's focus) waits for a
+ * quiet page instead of landing between those steps.
  */
+import { whenIdleAfterPaint } from './after_paint';
 
 let awaited = 0;
 let waiters: Array<() => void> = [];
@@ -35,4 +36,28 @@ export function nothingAwaited(): boolean {
 export function whenNothingAwaited(work: () => void): void {
   if (awaited === 0) work();
   else waiters.push(work);
+}
+
+/**
+ * Runs `work` once no answer is awaited and the page is idle after a paint, or after
+ * `maxWaitMs` at the latest: an answer that never comes must not hold it back for good.
+ */
+export function whenQuietAfterPaint(work: () => void, maxWaitMs: number): void {
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(bound);
+    work();
+  };
+  const bound = setTimeout(run, maxWaitMs);
+  const attempt = (): void =>
+    whenNothingAwaited(() =>
+      whenIdleAfterPaint(() => {
+        // A call or request that went out in the meantime is another step of the same loading.
+        if (nothingAwaited()) run();
+        else attempt();
+      }),
+    );
+  attempt();
 }

@@ -10,8 +10,7 @@
  * loading. Every line keeps its place: once a deferred entry waits, plain lines queue behind it.
  */
 
-import { whenIdleAfterPaint } from './after_paint';
-import { nothingAwaited, whenNothingAwaited } from './awaited_work';
+import { whenQuietAfterPaint } from './awaited_work';
 
 /** What the log shows in place of a secret value. */
 export const MASK = '***';
@@ -73,23 +72,9 @@ function schedule(): void {
   if (scheduled) return;
   const token = {};
   scheduled = token;
-  const fallback = setTimeout(() => {
+  whenQuietAfterPaint(() => {
     if (scheduled === token) flushDebugLog();
   }, FLUSH_FALLBACK_MS);
-  const writeWhenQuiet = (): void =>
-    whenNothingAwaited(() =>
-      whenIdleAfterPaint(() => {
-        if (scheduled !== token) return;
-        // A call or request that went out in the meantime is another step of the same loading.
-        if (!nothingAwaited()) {
-          writeWhenQuiet();
-          return;
-        }
-        clearTimeout(fallback);
-        flushDebugLog();
-      }),
-    );
-  writeWhenQuiet();
 }
 
 if (typeof addEventListener === 'function') {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { whenIdleAfterPaint } from '../../../src/platform/after_paint';
-import { nothingAwaited } from '../../../src/platform/awaited_work';
+import { nothingAwaited, whenQuietAfterPaint } from '../../../src/platform/awaited_work';
 import { debugLogLater, flushDebugLog } from '../../../src/platform/debug_log';
 import { HttpClient } from '../../../src/platform/http_client';
 import { LocalServer, refusedPort, reply } from '../net/local_server';
@@ -81,5 +81,19 @@ describe('awaited answers', () => {
     host.send({ kind: 'reply', id: host.calls[1]!.id, result: null });
     await second;
     await vi.waitFor(() => expect(lines).toEqual(['box']));
+  });
+
+  it('runs quiet work after its bound when an answer never comes', async () => {
+    const host = new FakeHost();
+    host.answers.hang = { silent: true };
+    void host.channel.invokeMethod('hang');
+    let ran = false;
+    whenQuietAfterPaint(() => {
+      ran = true;
+    }, TIMEOUT_MS);
+    await afterEarlierIdleWork();
+    expect(ran).toBe(false);
+    await vi.waitFor(() => expect(ran).toBe(true));
+    host.send({ kind: 'reply', id: host.calls[0]!.id, result: null });
   });
 });
