@@ -1,6 +1,6 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
-import { bundleVersionDefine } from './scripts/bundle_version_define';
+import { bundleVersionDefine } from './scripts/bundle_version_define.ts';
 
 export default defineConfig({
   plugins: [preact({ prerender: { enabled: false } })],
@@ -10,5 +10,8 @@ export default defineConfig({
     include: ['tests/unit/**/*.test.{ts,tsx}'],
     environment: 'happy-dom',
     restoreMocks: true,
+    // A bound on a hung test, not a speed goal: on a busy machine the tests that talk to a local
+    // server over real sockets take several seconds.
+    testTimeout: 20_000,
   },
 });
