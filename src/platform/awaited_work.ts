@@ -33,7 +33,7 @@ export function nothingAwaited(): boolean {
  * Runs `work` once no answer is awaited: at once when none is, else right when the last one
  * comes, before its caller has gone on (so `work` should only schedule what it does).
  */
-export function whenNothingAwaited(work: () => void): void {
+function whenNothingAwaited(work: () => void): void {
   if (awaited === 0) work();
   else waiters.push(work);
 }
