@@ -1,19 +1,13 @@
 import type { ComponentChild } from 'preact';
+import './vexa_network_img.css';
 
 export const SCHOOL_AVATAR_PATH = 'images/school_img.png';
-/** Side of the school avatar in CSS pixels. */
-export const SCHOOL_AVATAR_SIZE = 20;
 
-/** The round school avatar in front of a school's name. */
+/**
+ * The round school avatar in front of a school's name. Its size and shape live in the sheet:
+ * the avatar repeats on every row, and each inline style or attribute is one more DOM write per
+ * row in the list's first render.
+ */
 export function circleHeader(): ComponentChild {
-  return (
-    <img
-      class="vexa-circle-header"
-      src={SCHOOL_AVATAR_PATH}
-      width={SCHOOL_AVATAR_SIZE}
-      height={SCHOOL_AVATAR_SIZE}
-      alt=""
-      style={{ borderRadius: '50%', flex: 'none', objectFit: 'cover' }}
-    />
-  );
+  return <img class="vexa-circle-header" src={SCHOOL_AVATAR_PATH} alt="" />;
 }

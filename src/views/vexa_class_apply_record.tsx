@@ -15,8 +15,6 @@ import { recordItemLabel } from './list_item_labels';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import './vexa_groups.css';
 
-/** Screen width the label column and the card insets take from a row's value. */
-const ROW_VALUE_WIDTH_INSET = 175;
 const REASON_TEXT_SIZE = 14;
 const REASON_TEXT_COLOR = '#999999';
 
@@ -78,7 +76,6 @@ export class VexaClassApplyRecord extends Component {
 
   private _getItemContainer(record: ClassRecordModel, index: number): ComponentChild {
     const status = auditStatusLine(record.auditStatus);
-    const valueWidth = `${Math.max(0, window.innerWidth - ROW_VALUE_WIDTH_INSET)}px`;
     return (
       <li class="vexa-record" key={index} aria-label={recordItemLabel(record)}>
         <div class="vexa-record__status">
@@ -89,12 +86,7 @@ export class VexaClassApplyRecord extends Component {
         {recordRows(record).map(([label, value]) => (
           <div class="vexa-record__row" key={label}>
             <span class="vexa-record__label">{label}</span>
-            <span
-              class="vexa-record__value vexa-courier vexa-lines-4"
-              style={{ maxWidth: valueWidth }}
-            >
-              {value}
-            </span>
+            <span class="vexa-record__value vexa-courier vexa-lines-4">{value}</span>
           </div>
         ))}
         {record.auditStatus === AUDIT_REJECTED ? this._reason(record) : null}

@@ -38,13 +38,19 @@ export class VexaMessageCenterMain extends Component {
   systemNotificationEnabled = true;
   private readonly scope = new ScreenScope();
 
+  constructor() {
+    super();
+    // The screen's first host call goes out before the first render, so the host answers while
+    // the page renders instead of after it.
+    void this._refreshSystemDisableBar();
+  }
+
   override componentDidMount(): void {
     this.scope.hostCalls(['onNewMessageReceived'], this._onNewMessageReceived);
     this.scope.hostCalls(['onNotificationClick'], this._onNotificationClicked);
     this.scope.hostCalls(['onUnreadClear'], this._onUnreadClear);
     this.scope.lifecycle(this._onLifecycle);
     this.scope.onClose(() => this.loadCancel?.cancel());
-    void this._refreshSystemDisableBar();
     const firstFrame = requestAnimationFrame(() => void this._loadData());
     this.scope.onClose(() => cancelAnimationFrame(firstFrame));
   }
