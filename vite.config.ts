@@ -57,6 +57,7 @@ function classicBundle(name: string, input: string): EnvironmentOptions {
       cssCodeSplit: false,
       rollupOptions: {
         input: resolve(import.meta.dirname, input),
+        transform: { assumptions: { setPublicClassFields: true } },
         output: {
           format: 'iife',
           postBanner: START_BUNDLES.has(name) ? EAGER_COMPILE_HINT : undefined,
