@@ -126,6 +126,8 @@ test('pulling down starts again from page 1, replacing the list and hiding the t
   await frame.locator('.vexa-refresh-scroller').evaluate((el) => {
     el.scrollTop = 0;
   });
+  // The first page's overlay takes every touch until its fade-out has ended.
+  await expect(overlay(frame)).toHaveCount(0);
   await page.mouse.move(187, 200);
   await page.mouse.down();
   for (let y = 210; y <= 500; y += 10) await page.mouse.move(187, y);
