@@ -92,8 +92,7 @@ export class WindowedList<T> extends Component<WindowedListProps<T>> {
       // may still be between the steps of its loading.
       this.resizes.observe(this.scroller);
     } else {
-      this.readView();
-      this.moveWindow();
+      this.followLayout();
     }
     this.observeRows();
   }
@@ -162,14 +161,16 @@ export class WindowedList<T> extends Component<WindowedListProps<T>> {
       this.geometry.setHeight(index, height);
     }
     // Laid out just now: reading the container costs nothing here.
-    this.readView();
-    this.moveWindow();
+    this.followLayout();
   };
 
-  private readonly onWindowResize = (): void => {
+  private readonly onWindowResize = (): void => this.followLayout();
+
+  /** Reads the view and moves the window to it. */
+  private followLayout(): void {
     this.readView();
     this.moveWindow();
-  };
+  }
 
   /** Notes the position; the window follows in the next frame, once the scroll has been read. */
   private readonly onScroll = (): void => {
