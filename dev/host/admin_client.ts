@@ -29,10 +29,22 @@ export interface NoticeDraft {
 export const AUDIT_PENDING = 1;
 export const AUDIT_TEXT: Record<number, string> = { 1: '审核中', 2: '审核通过', 3: '审核失败' };
 
+let writeCount = 0;
+
+/**
+ * A fresh "requestid" for each write: a browser re-sends a POST by itself when a kept-alive
+ * connection drops, and the demo server answers the copy from its record of the first instead
+ * of approving twice or posting the notice again.
+ */
+function writeId(): string {
+  writeCount += 1;
+  return `admin-${Date.now()}-${writeCount}-${Math.floor(Math.random() * 1e9)}`;
+}
+
 async function admin<T>(path: string, body?: unknown): Promise<T> {
   const response = await fetch(`/admin/${path}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers: body === undefined ? {} : { 'content-type': 'application/json', requestid: writeId() },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const answer = (await response.json().catch(() => ({}))) as T & { error?: string };
