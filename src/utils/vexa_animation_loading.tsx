@@ -4,6 +4,7 @@
  */
 import { Component, type ComponentChild } from 'preact';
 import { whenIdleAfterPaint } from '../platform/after_paint';
+import './vexa_animation_loading.css';
 
 /** Length of one pass over all frames when the caller names none. */
 export const DEFAULT_CYCLE_MS = 2000;
@@ -130,6 +131,9 @@ export class FrameAnimationImage extends Component<
     const { frames, width, height } = this.props;
     const current = frameIndexForValue(this.state.index, frames.length);
     const shown = frames.slice(0, Math.max(this.state.mounted, current + 1));
+    // The sheet stacks the frames at 0 × 0; only the current one carries a style, so a frame
+    // change restyles two pictures and the diff of the others compares a few strings.
+    const size = { width: `${width}px`, height: `${height}px` };
     return (
       <div
         class="vexa-frame-animation"
@@ -142,14 +146,7 @@ export class FrameAnimationImage extends Component<
             src={frame}
             alt=""
             draggable={false}
-            style={{
-              position: 'absolute',
-              left: '50%',
-              top: '50%',
-              transform: 'translate(-50%, -50%)',
-              width: i === current ? `${width}px` : '0px',
-              height: i === current ? `${height}px` : '0px',
-            }}
+            style={i === current ? size : undefined}
           />
         ))}
       </div>
