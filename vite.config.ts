@@ -57,6 +57,10 @@ function classicBundle(name: string, input: string): EnvironmentOptions {
       cssCodeSplit: false,
       rollupOptions: {
         input: resolve(import.meta.dirname, input),
+        // Safari 14.0 has no static class fields, so every class field is lowered: as plain
+        // assignments in the constructor rather than a defineProperty helper call per field,
+        // which each component and model of a first render runs. The two differ only for a
+        // field shadowing an accessor, which TypeScript refuses.
         transform: { assumptions: { setPublicClassFields: true } },
         output: {
           format: 'iife',
