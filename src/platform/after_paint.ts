@@ -3,7 +3,7 @@
  * queued from an animation frame callback runs after the frame's rendering. Where no frames are
  * drawn (no `requestAnimationFrame`), the work runs in a task of its own.
  */
-function afterNextPaint(work: () => void): void {
+export function afterNextPaint(work: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
     setTimeout(work, 0);
     return;

@@ -1,4 +1,5 @@
 import { Component, type ComponentChild, type CSSProperties } from 'preact';
+import { afterNextPaint } from '../platform/after_paint';
 import { debugLog } from '../platform/debug_log';
 import { type DocumentsFolder, openDocumentsFolder } from '../platform/documents_folder';
 import { decodedPicture, isPictureContentType } from '../platform/picture_decode';
@@ -136,7 +137,14 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
   }
 
   override componentDidMount(): void {
-    if (!this.state.fromFile) void this.load(this.props.url);
+    if (this.state.fromFile) return;
+    // The lookup (the file's name, the address check, opening the storage) waits for the frame
+    // that shows the new rows: a stored picture is read asynchronously, never in time for that
+    // frame anyway, and a list's rows mount many pictures at once.
+    const generation = this.generation;
+    afterNextPaint(() => {
+      if (generation === this.generation) void this.load(this.props.url);
+    });
   }
 
   override componentDidUpdate(previous: CacheImageProps): void {

@@ -9,6 +9,8 @@ const PICTURE = readFileSync('public/images/school_img.png');
 const PLACEHOLDER = 'images/message_detail_default.png';
 /** The loading overlay shows this long after it is asked for. */
 const LOADING_INSERT_DELAY_MS = 200;
+/** One animation frame of the page's clock, ms. */
+const ONE_FRAME_MS = 17;
 
 /** Requests per path, at both servers. */
 const requests = new Map<string, number>();
@@ -226,6 +228,9 @@ test('every section of the gallery looks as in its saved picture', async ({ page
   await stopPageClock(page);
   await page.setViewportSize({ width: 1200, height: 900 });
   await openGallery(page, []);
+  // A picture's lookup waits for the frame that first shows it, and the page's frames wait for
+  // its clock.
+  await page.clock.runFor(ONE_FRAME_MS);
   await expect.poll(() => shown(page, 0)).toEqual({ source: 'file', decoded: true });
   await expect
     .poll(() =>
