@@ -251,6 +251,8 @@ export class PullToRefresh extends Component<PullToRefreshProps> {
       <div
         ref={this.scroller}
         class="vexa-refresh-scroller"
+        // SCROLL_CONTAINER_ATTRIBUTE: a list inside finds this scroller without computing styles.
+        data-scroll-container=""
         style={{
           height: '100%',
           overflowY: 'auto',

@@ -11,6 +11,7 @@
  * scroll render nothing.
  */
 import { type AriaRole, Component, type ComponentChild, createRef } from 'preact';
+import { scrollContainerOf } from '../platform/scroll_container';
 import { ListWindow, NO_RANGE, sameRange, type WindowRange, type WindowReach } from './list_window';
 
 /** Rows drawn beyond each edge of the viewport when the window moves, in px of the list. */
@@ -35,15 +36,6 @@ export interface WindowedListProps<T> {
   class?: string;
   /** The list's role for assistive technology, when its rows are list items. */
   role?: AriaRole;
-}
-
-/** The nearest ancestor that scrolls vertically, or the document's scroller. */
-function scrollParentOf(element: HTMLElement): HTMLElement {
-  for (let node = element.parentElement; node; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === 'auto' || overflow === 'scroll') return node;
-  }
-  return document.scrollingElement as HTMLElement;
 }
 
 /** Where the list is in its scroll container, as last read, px. */
@@ -82,7 +74,7 @@ export class WindowedList<T> extends Component<WindowedListProps<T>> {
 
   override componentDidMount(): void {
     const root = this.root.current!;
-    this.scroller = scrollParentOf(root);
+    this.scroller = scrollContainerOf(root);
     this.scroller.addEventListener('scroll', this.onScroll, { passive: true });
     window.addEventListener('resize', this.onWindowResize);
     if (typeof ResizeObserver === 'function') {
