@@ -7,6 +7,12 @@ export interface PaintMark {
   found: number;
   /** When the frame holding it had been rendered, ms from navigation start. */
   painted: number;
+  /**
+   * When a message posted from that frame came, ms from navigation start: the probe's only
+   * reading where the frame is not reported as a long frame, later than `painted` when tasks
+   * queued before the message (the responses of pictures) ran first.
+   */
+  byMessage: number;
 }
 
 export interface HostMessage {

@@ -21,6 +21,8 @@ export interface ColdStart {
   run: number;
   /** Navigation start to the first paint of the row or form, ms. */
   paintMs: number;
+  /** The same by the message posted from the frame alone (the probe's earlier reading), ms. */
+  paintByMessageMs: number;
   /** When the page sent "ready", ms from navigation start. */
   readyMs: number | null;
   /** When the screen's first own call left (after the start-up configuration), ms. */
@@ -78,6 +80,7 @@ async function coldStart(
       variant,
       run,
       paintMs: paint.painted,
+      paintByMessageMs: paint.byMessage,
       readyMs: log.find((m) => m.kind === 'ready')?.t ?? null,
       firstScreenCallMs: screenCall?.t ?? null,
       postStartMs: post?.startTime ?? null,
@@ -126,6 +129,10 @@ export interface StartupSummary {
   /** The `--against` bundle's median and its ratio to the floor's, when one was measured. */
   againstMs: number | null;
   againstRatio: number | null;
+  /** Medians and ratio by the frame's message alone (see `ColdStart.paintByMessageMs`). */
+  floorByMessageMs: number;
+  moduleByMessageMs: number;
+  byMessageRatio: number;
 }
 
 function medianOf(starts: ColdStart[], pick: (s: ColdStart) => number | null): number | null {
@@ -156,6 +163,8 @@ export function summariseStartup(starts: ColdStart[]): StartupSummary[] {
     const againstMs = against.length ? median(against.map((s) => s.paintMs)) : null;
     const floorMs = median(floor.map((s) => s.paintMs));
     const moduleMs = median(module.map((s) => s.paintMs));
+    const floorByMessageMs = median(floor.map((s) => s.paintByMessageMs));
+    const moduleByMessageMs = median(module.map((s) => s.paintByMessageMs));
     const postToPaint = (s: ColdStart) => (s.postEndMs === null ? null : s.paintMs - s.postEndMs);
     return {
       route: name,
@@ -184,6 +193,9 @@ export function summariseStartup(starts: ColdStart[]): StartupSummary[] {
       preflights: median([...floor, ...module].map((s) => s.serviceRequests.OPTIONS ?? 0)),
       againstMs,
       againstRatio: againstMs === null ? null : againstMs / floorMs,
+      floorByMessageMs,
+      moduleByMessageMs,
+      byMessageRatio: moduleByMessageMs / floorByMessageMs,
     };
   });
 }

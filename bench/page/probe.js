@@ -7,7 +7,10 @@
 //   countSelector  elements counted over time (the notice cards while scrolling)
 // "Painted" is the time when the frame that first holds the element has been produced: a
 // requestAnimationFrame callback runs just before the frame's rendering, and a message posted
-// from it is delivered right after that rendering.
+// from it is delivered right after that rendering, unless tasks queued earlier (the answers to
+// pictures the same render asked for) run first. Where the Long Animation Frames API reports that
+// frame (Chromium, frames of 50 ms or more), the end of its rendering is taken instead, when it is
+// earlier: `firstPaint.byMessage` keeps the message's time.
 (() => {
   const config = window.__benchProbeConfig ?? {};
   const probe = {
@@ -24,11 +27,50 @@
   window.__benchProbe = probe;
   performance.setResourceTimingBufferSize?.(10000);
 
-  /** Calls `done(time)` once the next frame has been rendered. */
+  /** Long frames as reported: when their rendering started and ended. */
+  const longFrames = [];
+  let longFrameObserver = null;
+  const noteLongFrames = (entries) => {
+    for (const e of entries) {
+      if (e.renderStart > 0)
+        longFrames.push({ renderStart: e.renderStart, end: e.startTime + e.duration });
+    }
+  };
+  try {
+    longFrameObserver = new PerformanceObserver((list) => noteLongFrames(list.getEntries()));
+    longFrameObserver.observe({ type: 'long-animation-frame', buffered: true });
+  } catch {
+    longFrameObserver = null; // no Long Animation Frames in this browser
+  }
+
+  /** How long to look for the report of a frame after its message has come, ms. */
+  const LONG_FRAME_REPORT_WAIT_MS = 200;
+
+  /**
+   * Calls `done(time, byMessage)` once the next frame has been rendered: `time` is the end of that
+   * frame's rendering when it was reported as a long frame, else (and when the message came
+   * sooner) the message's time, `byMessage`.
+   */
   function afterNextFrame(done) {
     requestAnimationFrame(() => {
+      const inFrame = performance.now();
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => done(performance.now());
+      channel.port1.onmessage = () => {
+        const byMessage = performance.now();
+        if (!longFrameObserver) {
+          done(byMessage, byMessage);
+          return;
+        }
+        const giveUpAt = byMessage + LONG_FRAME_REPORT_WAIT_MS;
+        const look = () => {
+          noteLongFrames(longFrameObserver.takeRecords());
+          const frame = longFrames.find((f) => f.renderStart <= inFrame && inFrame <= f.end);
+          if (frame) done(Math.min(frame.end, byMessage), byMessage);
+          else if (performance.now() >= giveUpAt) done(byMessage, byMessage);
+          else setTimeout(look, 10);
+        };
+        look();
+      };
       channel.port2.postMessage(null);
     });
   }
@@ -43,8 +85,8 @@
       decoded
         .catch(() => {})
         .then(() =>
-          afterNextFrame((painted) => {
-            probe.firstPaint = { found, painted };
+          afterNextFrame((painted, byMessage) => {
+            probe.firstPaint = { found, painted, byMessage };
             resolvePainted(probe.firstPaint);
           }),
         );
