@@ -230,6 +230,8 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     this.starting ??= (async () => {
       if (await this._checkMsgType()) {
         this._loadNoticeListData();
+        // The title follows once the first page's request has gone out.
+        this.redraw();
       } else if (!this.scope.closed) {
         // Without a category nothing can be asked for: say so and offer to try again.
         this.isFirstLoading = false;
@@ -255,7 +257,6 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     if (!msgType) return false;
     this.msgType = msgType;
     this.msgName = textOf(params.msgName) ?? '';
-    this.redraw();
     return true;
   }
 
