@@ -3,12 +3,28 @@
  * queued from an animation frame callback runs after the frame's rendering. Where no frames are
  * drawn (no `requestAnimationFrame`), the work runs in a task of its own.
  */
-export function afterNextPaint(work: () => void): void {
+function afterNextPaint(work: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
     setTimeout(work, 0);
     return;
   }
   requestAnimationFrame(() => setTimeout(work, 0));
+}
+
+/**
+ * Runs work once, after the next paint or after `maxWaitMs`, whichever comes first: a page that
+ * draws no frames (hidden, in the background) still gets it done.
+ */
+export function afterNextPaintWithin(work: () => void, maxWaitMs: number): void {
+  let done = false;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(bound);
+    work();
+  };
+  const bound = setTimeout(run, maxWaitMs);
+  afterNextPaint(run);
 }
 
 /** Longest wait for an idle moment before work that must happen runs anyway, in ms. */

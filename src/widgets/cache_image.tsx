@@ -1,5 +1,5 @@
 import { Component, type ComponentChild, type CSSProperties } from 'preact';
-import { afterNextPaint } from '../platform/after_paint';
+import { afterNextPaintWithin } from '../platform/after_paint';
 import { debugLog } from '../platform/debug_log';
 import { type DocumentsFolder, openDocumentsFolder } from '../platform/documents_folder';
 import { decodedPicture, isPictureContentType } from '../platform/picture_decode';
@@ -12,6 +12,8 @@ import './cache_image.css';
 export const IMAGE_CACHE_FOLDER = 'flu_img_cache';
 /** The status of a download whose body is kept. */
 const HTTP_OK = 200;
+/** Longest wait for the frame that shows a new picture before its lookup starts anyway, ms. */
+export const LOOKUP_WAIT_MS = 100;
 
 /**
  * A download that could not be read: a cross-origin server that sends no CORS headers. The
@@ -139,12 +141,13 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
   override componentDidMount(): void {
     if (this.state.fromFile) return;
     // The lookup (the file's name, the address check, opening the storage) waits for the frame
-    // that shows the new rows: a stored picture is read asynchronously, never in time for that
-    // frame anyway, and a list's rows mount many pictures at once.
+    // that shows the new rows (a stored picture is read asynchronously, never in time for that
+    // frame anyway, and a list's rows mount many pictures at once), or for a short while in a
+    // page that draws no frames.
     const generation = this.generation;
-    afterNextPaint(() => {
+    afterNextPaintWithin(() => {
       if (generation === this.generation) void this.load(this.props.url);
-    });
+    }, LOOKUP_WAIT_MS);
   }
 
   override componentDidUpdate(previous: CacheImageProps): void {
