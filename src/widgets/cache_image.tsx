@@ -13,7 +13,7 @@ export const IMAGE_CACHE_FOLDER = 'flu_img_cache';
 /** The status of a download whose body is kept. */
 const HTTP_OK = 200;
 /** Longest wait for the frame that shows a new picture before its lookup starts anyway, ms. */
-export const LOOKUP_WAIT_MS = 100;
+const LOOKUP_WAIT_MS = 100;
 
 /**
  * A download that could not be read: a cross-origin server that sends no CORS headers. The
