@@ -12,10 +12,10 @@ function afterNextPaint(work: () => void): void {
 }
 
 /**
- * Runs work once, after the next paint or after `maxWaitMs`, whichever comes first: a page that
- * draws no frames (hidden, in the background) still gets it done.
+ * `work` made to run at most once, and at the latest `maxWaitMs` from now: call the returned
+ * function when the awaited moment comes; whichever of the two is first runs it.
  */
-export function afterNextPaintWithin(work: () => void, maxWaitMs: number): void {
+export function onceWithin(work: () => void, maxWaitMs: number): () => void {
   let done = false;
   const run = (): void => {
     if (done) return;
@@ -24,7 +24,15 @@ export function afterNextPaintWithin(work: () => void, maxWaitMs: number): void 
     work();
   };
   const bound = setTimeout(run, maxWaitMs);
-  afterNextPaint(run);
+  return run;
+}
+
+/**
+ * Runs work once, after the next paint or after `maxWaitMs`, whichever comes first: a page that
+ * draws no frames (hidden, in the background) still gets it done.
+ */
+export function afterNextPaintWithin(work: () => void, maxWaitMs: number): void {
+  afterNextPaint(onceWithin(work, maxWaitMs));
 }
 
 /** Longest wait for an idle moment before work that must happen runs anyway, in ms. */

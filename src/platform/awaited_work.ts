@@ -4,7 +4,7 @@
  * answer at once, so work that can wait (the debug log's boxes, the title's focus) waits for a
  * quiet page instead of landing between those steps.
  */
-import { whenIdleAfterPaint } from './after_paint';
+import { onceWithin, whenIdleAfterPaint } from './after_paint';
 
 let awaited = 0;
 let waiters: Array<() => void> = [];
@@ -43,14 +43,7 @@ function whenNothingAwaited(work: () => void): void {
  * `maxWaitMs` at the latest: an answer that never comes must not hold it back for good.
  */
 export function whenQuietAfterPaint(work: () => void, maxWaitMs: number): void {
-  let done = false;
-  const run = (): void => {
-    if (done) return;
-    done = true;
-    clearTimeout(bound);
-    work();
-  };
-  const bound = setTimeout(run, maxWaitMs);
+  const run = onceWithin(work, maxWaitMs);
   const attempt = (): void =>
     whenNothingAwaited(() =>
       whenIdleAfterPaint(() => {
