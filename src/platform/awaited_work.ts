@@ -43,10 +43,16 @@ function whenNothingAwaited(work: () => void): void {
  * `maxWaitMs` at the latest: an answer that never comes must not hold it back for good.
  */
 export function whenQuietAfterPaint(work: () => void, maxWaitMs: number): void {
-  const run = onceWithin(work, maxWaitMs);
+  let done = false;
+  const run = onceWithin(() => {
+    done = true;
+    work();
+  }, maxWaitMs);
+  // Once the bound has run it, the waits stop too.
   const attempt = (): void =>
     whenNothingAwaited(() =>
       whenIdleAfterPaint(() => {
+        if (done) return;
         // A call or request that went out in the meantime is another step of the same loading.
         if (nothingAwaited()) run();
         else attempt();

@@ -7,6 +7,7 @@
  */
 import { Component, type ComponentChild, type ComponentChildren, createRef } from 'preact';
 import type { FooterMode, HeaderMode, RefreshController } from './refresh_controller';
+import { SCROLL_CONTAINER_ATTRIBUTE } from './scroll_container';
 
 /** A pull beyond this offset starts a refresh when let go. */
 export const REFRESH_TRIGGER_PX = 80;
@@ -251,8 +252,8 @@ export class PullToRefresh extends Component<PullToRefreshProps> {
       <div
         ref={this.scroller}
         class="vexa-refresh-scroller"
-        // SCROLL_CONTAINER_ATTRIBUTE: a list inside finds this scroller without computing styles.
-        data-scroll-container=""
+        // A list inside finds this scroller by its mark, without computing styles.
+        {...{ [SCROLL_CONTAINER_ATTRIBUTE]: '' }}
         style={{
           height: '100%',
           overflowY: 'auto',
