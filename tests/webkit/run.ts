@@ -157,7 +157,10 @@ async function main(): Promise<number> {
   await buildTestHosts();
   const began = Date.now();
   const display = await startXvfb();
-  const drivers = await Promise.all(Array.from({ length: SESSIONS }, () => startDriver(display)));
+  // One after another: a port probed while an earlier driver is still starting could be the
+  // same as its port, and two entries would then name one driver.
+  const drivers: string[] = [];
+  for (let i = 0; i < SESSIONS; i++) drivers.push(await startDriver(display));
   const locks = mkdtempSync(join(tmpdir(), 'webkit-drivers-'));
   const env = {
     ...process.env,
