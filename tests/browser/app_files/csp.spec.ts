@@ -28,6 +28,7 @@ test.afterAll(async () => {
   await api.close();
   files.remove();
 });
+
 // A screen's icons and pictures may still be on their way through the routes below when a
 // test has seen what it checks; their handlers must not fail the test that runs next.
 test.afterEach(async ({ page }) => {
