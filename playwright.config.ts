@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './tests/browser/support/chromium';
+import { scaled } from './tests/support/time_scale';
 
 export default defineConfig({
   testDir: 'tests/browser',
@@ -9,6 +10,8 @@ export default defineConfig({
   // with the same fonts (fonts-wqy-microhei for the Chinese text).
   snapshotPathTemplate: '{snapshotDir}/{testFileDir}/{testFileName}-snapshots/{arg}{ext}',
   expect: {
+    // Every wait of an assertion is bounded by this; on a busy machine it grows with the load.
+    timeout: scaled(5_000),
     toHaveScreenshot: {
       // Per pixel: room for anti-aliasing. Per picture: 0.02 %, about 7 pixels of a title bar's
       // card, so a missing 8 px badge (about 36 pixels) still fails it.
@@ -24,7 +27,7 @@ export default defineConfig({
   // The tests wait on events, not on time: a test that passes only on a second try is a fault.
   retries: 0,
   failOnFlakyTests: Boolean(process.env.CI),
-  timeout: 30_000,
+  timeout: scaled(30_000),
   reporter: [['list']],
   globalSetup: './tests/browser/support/global-setup.ts',
   use: {

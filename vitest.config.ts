@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 import { bundleVersionDefine } from './scripts/bundle_version_define.ts';
+import { scaled } from './tests/support/time_scale.ts';
 
 export default defineConfig({
   plugins: [preact({ prerender: { enabled: false } })],
@@ -12,6 +13,6 @@ export default defineConfig({
     restoreMocks: true,
     // A bound on a hung test, not a speed goal: on a busy machine the tests that talk to a local
     // server over real sockets take several seconds.
-    testTimeout: 20_000,
+    testTimeout: scaled(20_000),
   },
 });

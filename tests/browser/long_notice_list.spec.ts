@@ -1,4 +1,5 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { scaled } from '../support/time_scale';
 import { type DemoHostServer, openRoute } from './support/harness';
 import {
   LONG_CATEGORY,
@@ -50,7 +51,7 @@ function scrollTo(frame: Frame, target: number, stepPx = 600): Promise<void> {
 }
 
 test.describe('a category of a thousand notices', () => {
-  test.setTimeout(120_000);
+  test.setTimeout(scaled(120_000));
 
   test(`scrolled to the end page by page keeps at most ${ELEMENT_BUDGET} elements`, async ({
     page,

@@ -5,6 +5,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { type Playground, startPlayground } from '../../dev/playground_server';
 import { FAST_CLICK_INTERVAL_MS } from '../../src/utils/click_guard';
+import { scaled } from '../support/time_scale';
 import { pageFrame } from './support/playground_frames';
 
 let playground: Playground;
@@ -29,7 +30,7 @@ async function backHome(page: Page): Promise<void> {
 
 for (const platform of ['android', 'ios'] as const) {
   test(`the README's things to try hold on ${platform}`, async ({ page }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(scaled(90_000));
     // Time runs as usual; a person's pause between two taps on one screen is skipped over.
     await page.clock.install();
     const pause = () => page.clock.fastForward(FAST_CLICK_INTERVAL_MS);

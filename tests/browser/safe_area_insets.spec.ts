@@ -1,5 +1,6 @@
 import { expect, type Frame, type Locator, type Page, test } from '@playwright/test';
 import { HISTORY_PATH } from '../../src/utils/server_endpoints';
+import { scaled } from '../support/time_scale';
 import {
   button,
   callModule,
@@ -145,7 +146,7 @@ test.describe('with a notch and a home indicator', () => {
             if (scroller) await scrollToEnd(scroller);
             return (await box(bottom)).bottom;
           },
-          { timeout: 15_000 },
+          { timeout: scaled(15_000) },
         )
         .toBeLessThanOrEqual(safeBottom(page, PORTRAIT));
     });

@@ -6,6 +6,7 @@ import { PAGE_LOAD_FAILED_TEXT } from '../../src/load_failed_message';
 import { type DemoApi, startDemoApi } from '../browser/app_files/demo_api_server';
 import { type AppFiles, copyBundleToAppFiles } from '../browser/app_files/native_host_double';
 import { APP_FILES_ROUTES, FILE_PAGE_ORIGIN } from '../browser/app_files/routes';
+import { scaled } from '../support/time_scale';
 import { useWebKit, webkitTest } from './support/suite';
 
 // WebDriver has no init scripts, so each page is a copy of index.html that runs the in-page host
@@ -44,7 +45,7 @@ const TWO_FRAMES =
   'return new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))';
 
 /** How long the page may take to come to rest (pictures swapped for their stored files). */
-const STILL_TIMEOUT_MS = 10_000;
+const STILL_TIMEOUT_MS = scaled(10_000);
 
 /** A screenshot of the window once two taken two frames apart are the same. */
 async function stillWindow(): Promise<string> {

@@ -6,22 +6,22 @@
  * Debian: apt-get install webkit2gtk-driver xvfb (MiniBrowser ships in libwebkit2gtk-4.1-0).
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildTestHosts } from '../browser/support/test_hosts_build';
+import { buildTestHosts, removeTestHosts } from '../browser/support/test_hosts_build';
+import { bundleIsFresh } from '../support/bundle_freshness';
+import { scaled } from '../support/time_scale';
 import { DRIVERS_ENV, LOCKS_ENV, MINIBROWSER_ENV } from './support/webkit_session';
 
 /** Concurrent browser sessions: each is one MiniBrowser, so a few are enough. */
 const SESSIONS = Number(process.env.WEBKIT_SESSIONS ?? 3);
 const SCREEN = '1280x1024x24';
-const DRIVER_START_TIMEOUT_MS = 10_000;
+const DRIVER_START_TIMEOUT_MS = scaled(10_000);
 const DRIVER_POLL_MS = 50;
-const TEST_TIMEOUT_MS = 60_000;
+const TEST_TIMEOUT_MS = scaled(60_000);
 const TEST_FOLDER = 'tests/webkit';
-/** Where the bundle comes from: dist/ is rebuilt when any of these is newer. */
-const BUNDLE_SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json'];
 
 const started: ChildProcess[] = [];
 
@@ -40,17 +40,9 @@ function findMiniBrowser(): string {
   );
 }
 
-function newestChange(path: string): number {
-  if (!existsSync(path)) return 0;
-  const stats = statSync(path);
-  if (!stats.isDirectory()) return stats.mtimeMs;
-  return Math.max(stats.mtimeMs, ...readdirSync(path).map((f) => newestChange(join(path, f))));
-}
-
 /** Builds the bundle unless dist/ is newer than everything it is built from. */
 function ensureFreshBundle(): void {
-  const built = newestChange('dist/index.html');
-  if (built > Math.max(...BUNDLE_SOURCES.map(newestChange))) return;
+  if (bundleIsFresh()) return;
   console.log('webkit: building the bundle');
   execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
 }
@@ -125,6 +117,7 @@ async function startDriver(display: string): Promise<string> {
 
 function stopAll(): void {
   for (const child of started.reverse()) if (child.exitCode === null) child.kill();
+  removeTestHosts();
 }
 
 function runTests(env: NodeJS.ProcessEnv, files: string[]): Promise<number> {

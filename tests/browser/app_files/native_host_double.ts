@@ -5,7 +5,7 @@ import { pathToFileURL } from 'node:url';
 import type { Page } from '@playwright/test';
 import { BOOT_SCRIPT_ATTRIBUTE } from '../../../scripts/inline_boot_script';
 import type { NativeHost, NativeHostSetup } from '../fixtures/native_host/native_host';
-import { NATIVE_HOST_SCRIPT } from '../support/test_hosts_build';
+import { nativeHostScript as builtNativeHost } from '../support/test_hosts_build';
 
 /** The first demo student of dev/server/seed.ts. */
 export const DEMO_STUDENT = {
@@ -33,7 +33,7 @@ function setupOf({
 
 /** The in-page host double (fixtures/native_host), built by the test setup. */
 function nativeHostScript(): string {
-  return readFileSync(NATIVE_HOST_SCRIPT, 'utf8');
+  return readFileSync(builtNativeHost(), 'utf8');
 }
 
 /** The page's host double from a test: `window.nativeHost`. */

@@ -4,6 +4,7 @@ import {
   calledMethods,
   callsOf,
   moduleFrame,
+  openHost,
   useDemoServer,
   WITH_GROUPS,
 } from '../support/harness';
@@ -29,7 +30,7 @@ async function emulateIpadTouch(page: Page): Promise<CDPSession> {
 
 /** Opens `route` the way a host that leaves out `platform` does. */
 async function openWithoutPlatform(page: Page, route: string): Promise<Frame> {
-  await page.goto(`${world.origin}/__host/`);
+  await openHost(page, world.origin);
   await page.evaluate(
     ([r, s]) => {
       window.testHost.publicParams = { uid: s.uid, token: s.token, vn: '3.2.0', ua: 'test' };

@@ -1,17 +1,24 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { buildTestHosts } from './test_hosts_build';
+import { bundleIsFresh } from '../../support/bundle_freshness';
+import { buildTestHosts, removeTestHosts } from './test_hosts_build';
 
 const run = promisify(execFile);
 
 /**
- * Every run builds what it tests from the current sources: the module bundle (dist/), the
- * development pages (component gallery, playground host) and the host doubles.
- * A test can then never pass on a bundle left over from older sources.
+ * Every run tests what the current sources build: the module bundle (dist/, built unless it is
+ * newer than its sources), the development pages (component gallery, playground host) and the
+ * host doubles. A test can then never pass on a bundle left over from older sources.
+ * Resolves with the run's last step, which removes this run's host doubles.
  */
-export default async function globalSetup(): Promise<void> {
+export default async function globalSetup(): Promise<() => void> {
   // The same builds as `npm start`, in processes of their own so that they run side by side.
   const playgroundBuild = (which: 'module' | 'pages') =>
     run('npx', ['tsx', 'dev/build_pages.ts', which], { maxBuffer: 16 << 20 });
-  await Promise.all([playgroundBuild('module'), playgroundBuild('pages'), buildTestHosts()]);
+  await Promise.all([
+    bundleIsFresh() ? undefined : playgroundBuild('module'),
+    playgroundBuild('pages'),
+    buildTestHosts(),
+  ]);
+  return removeTestHosts;
 }

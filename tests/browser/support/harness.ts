@@ -14,7 +14,7 @@ import { type ExtraHandler, type RunningServer, startStaticServer } from './stat
 export type { LogEntry } from '../../../dev/host/page_stack';
 export type Platform = 'android' | 'ios';
 
-import { HOST_DIST } from './test_hosts_build';
+import { hostDist } from './test_hosts_build';
 
 /** The two demo students: one with groups and applications, one with neither. */
 export const WITH_GROUPS = DEMO_STUDENTS[0]!;
@@ -24,7 +24,7 @@ export const NEWCOMER = DEMO_STUDENTS[1]!;
 
 /** Starts a server with the built module at / and the host double at /__host/. */
 export function startTestHostServer(extra?: ExtraHandler): Promise<RunningServer> {
-  return startStaticServer({ '/__host/': HOST_DIST, '/': 'dist' }, extra);
+  return startStaticServer({ '/__host/': hostDist(), '/': 'dist' }, extra);
 }
 
 export interface DemoHostServer extends RunningServer {
@@ -90,6 +90,15 @@ export interface OpenOptions {
   host?: HostSetup;
 }
 
+/**
+ * Loads the host double's page and waits for its script to have set up `window.testHost`: the
+ * page's load does not promise that on a busy machine.
+ */
+export async function openHost(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/__host/`);
+  await page.waitForFunction(() => 'testHost' in window);
+}
+
 /** Opens the host double with its first page on `route`; resolves with that page's frame. */
 export async function openRoute(
   page: Page,
@@ -97,7 +106,7 @@ export async function openRoute(
   route: string,
   { platform = 'android', params = {}, student, host = {} }: OpenOptions = {},
 ): Promise<Frame> {
-  await page.goto(`${origin}/__host/`);
+  await openHost(page, origin);
   await page.evaluate(
     ([r, o, s, h]) => {
       const testHost = window.testHost;

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_GROUP_CODES, DEMO_STUDENTS } from '../../../dev/server/seed';
 import { startBanner } from '../../../dev/start_banner';
+import { scaled } from '../../support/time_scale';
 
 /** Runs `npm start`'s script to its end; resolves with its exit status and output. */
 function runStart(env: Record<string, string>) {
@@ -28,14 +29,18 @@ describe('npm start on a port that is taken', () => {
   });
   afterAll(() => new Promise<void>((done) => other.close(() => done())));
 
-  it('says what to set, with no stack trace, before building anything', async () => {
-    const { code, stdout, stderr } = await runStart({ PORT: String(port), HOST: '127.0.0.1' });
-    expect(code).toBe(1);
-    expect(stderr).toContain(`Port ${port} on 127.0.0.1 is already in use`);
-    expect(stderr).toContain(`PORT=${port + 1} npm start`);
-    expect(stderr).not.toMatch(/EADDRINUSE|\n\s+at /);
-    expect(stdout).not.toContain('Building');
-  }, 30_000);
+  it(
+    'says what to set, with no stack trace, before building anything',
+    async () => {
+      const { code, stdout, stderr } = await runStart({ PORT: String(port), HOST: '127.0.0.1' });
+      expect(code).toBe(1);
+      expect(stderr).toContain(`Port ${port} on 127.0.0.1 is already in use`);
+      expect(stderr).toContain(`PORT=${port + 1} npm start`);
+      expect(stderr).not.toMatch(/EADDRINUSE|\n\s+at /);
+      expect(stdout).not.toContain('Building');
+    },
+    scaled(30_000),
+  );
 });
 
 describe('the start block', () => {

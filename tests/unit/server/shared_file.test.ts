@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { scaled } from '../../support/time_scale';
 import { LI, startDemo } from './support/demo_harness';
 
 const WRITER = fileURLToPath(new URL('./support/concurrent_writer.ts', import.meta.url));
@@ -49,7 +50,9 @@ function lines(child: ChildProcess): () => Promise<string> {
 }
 
 describe('two processes on one database file', () => {
-  it('seed it once and both write without "database is locked"', { timeout: 60_000 }, async () => {
+  it('seed it once and both write without "database is locked"', {
+    timeout: scaled(60_000),
+  }, async () => {
     const file = join(folder, 'demo.sqlite');
     const children = CODES.map((code) =>
       spawn(TSX, [WRITER, file, code, String(ROUNDS)], { stdio: ['pipe', 'pipe', 'inherit'] }),

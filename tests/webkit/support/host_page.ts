@@ -1,6 +1,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { By, type WebDriver, type WebElement, error as webdriverError } from 'selenium-webdriver';
 import type { Binding } from '../../browser/fixtures/host/host';
+import { scaled } from '../../support/time_scale';
 
 export type { Binding };
 
@@ -12,7 +13,7 @@ export interface OpenOptions {
 }
 
 /** How long a page may take to show what a test waits for. */
-const WAIT_MS = 10_000;
+export const WAIT_MS = scaled(10_000);
 const SCREENSHOT_FOLDER = 'test-results/webkit';
 
 /**
@@ -32,6 +33,8 @@ export class HostPage {
   async start(route: string, options: OpenOptions = {}): Promise<void> {
     await this.driver.switchTo().defaultContent();
     await this.driver.get(`${this.origin}/__host/`);
+    // The load of the page does not promise that its script has run on a busy machine.
+    await this.until("return typeof window.testHost === 'object'", 'the host double');
     if (options.student) {
       const { uid, token } = options.student;
       await this.host(

@@ -1,6 +1,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Builder, type WebDriver } from 'selenium-webdriver';
+import { scaled } from '../../support/time_scale';
 
 /** Set by the runner (tests/webkit/run.ts): its WebKitWebDriver addresses, their locks, the browser. */
 export const DRIVERS_ENV = 'WEBKIT_DRIVER_URLS';
@@ -10,12 +11,12 @@ export const MINIBROWSER_ENV = 'WEBKIT_MINIBROWSER';
 /** A phone's viewport, as in the Chromium tests. */
 const PHONE_SIZE = { width: 375, height: 740 };
 /** How long to wait for a free driver (the runner runs as many files at once as it has drivers). */
-const CLAIM_TIMEOUT_MS = 60_000;
+const CLAIM_TIMEOUT_MS = scaled(60_000);
 const CLAIM_RETRY_MS = 100;
 /** The lock held while a browser is being launched, beside the drivers' locks. */
 const LAUNCH_LOCK = 'launching';
 /** A launch takes about a second; one that hangs fails its file instead of the whole run. */
-const LAUNCH_TIMEOUT_MS = 20_000;
+const LAUNCH_TIMEOUT_MS = scaled(20_000);
 
 function settings(): { drivers: string[]; locks: string; miniBrowser: string } {
   const drivers = (process.env[DRIVERS_ENV] ?? '').split(',').filter(Boolean);

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createDemoService, type DemoService } from '../../../dev/server/demo_service';
 import { type RunningServer, startStaticServer } from '../../browser/support/static_server';
-import { HOST_DIST } from '../../browser/support/test_hosts_build';
+import { hostDist } from '../../browser/support/test_hosts_build';
 
 /**
  * The module page as an iOS host loads it: the stand-in script message handler and the error
@@ -43,7 +43,7 @@ export async function startWorld(): Promise<World> {
     return demo.handle(req, res);
   };
   const running = await startStaticServer(
-    { '/__host/': HOST_DIST, '/ios/': 'dist', '/': 'dist' },
+    { '/__host/': hostDist(), '/ios/': 'dist', '/': 'dist' },
     extra,
   );
   return {

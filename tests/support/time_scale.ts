@@ -1,0 +1,38 @@
+/**
+ * One factor for every fixed bound of the test suites (test and step time-outs, waits for a page,
+ * a driver or a browser to come up). The bounds exist to end a hung test, not to measure speed, so
+ * on a busy machine they grow with it instead of failing tests that were merely slow.
+ *
+ * `TEST_TIME_SCALE` sets the factor (a number, at least 1). Without it the factor follows the
+ * machine's load when the run starts: one more for each runnable process per core, and at least
+ * 2, because the suites themselves add load once they run. The first process of a run writes the
+ * factor it chose into the environment, so every worker and child of that run uses the same one.
+ */
+import { availableParallelism, loadavg } from 'node:os';
+
+export const TIME_SCALE_ENV = 'TEST_TIME_SCALE';
+/** The least factor chosen from the load: the suites' own processes load the machine too. */
+const MIN_DERIVED_SCALE = 2;
+
+function chooseScale(): number {
+  const set = process.env[TIME_SCALE_ENV];
+  if (set !== undefined && set !== '') {
+    const value = Number(set);
+    if (!Number.isFinite(value) || value < 1) {
+      throw new Error(`${TIME_SCALE_ENV} must be a number of at least 1, not "${set}"`);
+    }
+    return value;
+  }
+  const perCore = (loadavg()[0] ?? 0) / availableParallelism();
+  const derived = Math.max(MIN_DERIVED_SCALE, Math.ceil(1 + perCore));
+  process.env[TIME_SCALE_ENV] = String(derived);
+  return derived;
+}
+
+/** The factor of this run. */
+export const TIME_SCALE = chooseScale();
+
+/** `ms` stretched by the run's factor. */
+export function scaled(ms: number): number {
+  return Math.round(ms * TIME_SCALE);
+}
