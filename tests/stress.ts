@@ -8,7 +8,7 @@
  * --load hog     N processes that spin on the CPU (N = --hogs, one per core by default);
  * --load copies  --copies other copies of the suite, each in a clone of HEAD, run over and over;
  * --load none    no extra load (a baseline).
- * Each run's output goes to test-results/stress/; the command exits 1 when any run failed,
+ * Each run's output goes to stress-results/; the command exits 1 when any run failed,
  * a copy's included.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
@@ -17,7 +17,8 @@ import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 
-const LOG_FOLDER = 'test-results/stress';
+// Not under test-results/: the Chromium run empties that folder when it starts.
+const LOG_FOLDER = 'stress-results';
 const LOAD_SAMPLE_MS = 5_000;
 const USAGE =
   'usage: npm run test:stress -- [--runs 3] [--load hog|copies|none] [--hogs N] [--copies 2]';
