@@ -14,19 +14,28 @@ export const TIME_SCALE_ENV = 'TEST_TIME_SCALE';
 /** The least factor chosen from the load: the suites' own processes load the machine too. */
 const MIN_DERIVED_SCALE = 2;
 
-function chooseScale(): number {
-  const set = process.env[TIME_SCALE_ENV];
-  if (set !== undefined && set !== '') {
-    const value = Number(set);
+/**
+ * The factor from the setting's text, or from the load per core when there is no setting.
+ * A setting that is not a number of at least 1 is refused rather than read as something else.
+ */
+export function timeScaleFrom(setting: string | undefined, loadPerCore: number): number {
+  if (setting !== undefined && setting !== '') {
+    const value = Number(setting);
     if (!Number.isFinite(value) || value < 1) {
-      throw new Error(`${TIME_SCALE_ENV} must be a number of at least 1, not "${set}"`);
+      throw new Error(`${TIME_SCALE_ENV} must be a number of at least 1, not "${setting}"`);
     }
     return value;
   }
-  const perCore = (loadavg()[0] ?? 0) / availableParallelism();
-  const derived = Math.max(MIN_DERIVED_SCALE, Math.ceil(1 + perCore));
-  process.env[TIME_SCALE_ENV] = String(derived);
-  return derived;
+  return Math.max(MIN_DERIVED_SCALE, Math.ceil(1 + loadPerCore));
+}
+
+function chooseScale(): number {
+  const scale = timeScaleFrom(
+    process.env[TIME_SCALE_ENV],
+    (loadavg()[0] ?? 0) / availableParallelism(),
+  );
+  process.env[TIME_SCALE_ENV] = String(scale);
+  return scale;
 }
 
 /** The factor of this run. */

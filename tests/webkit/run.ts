@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildTestHosts, removeTestHosts } from '../browser/support/test_hosts_build';
 import { bundleIsFresh } from '../support/bundle_freshness';
-import { scaled } from '../support/time_scale';
+import { scaled, TIME_SCALE } from '../support/time_scale';
 import { DRIVERS_ENV, LOCKS_ENV, MINIBROWSER_ENV } from './support/webkit_session';
 
 /** Concurrent browser sessions: each is one MiniBrowser, so a few are enough. */
@@ -163,7 +163,9 @@ async function main(): Promise<number> {
     [MINIBROWSER_ENV]: miniBrowser,
   };
   const code = await runTests(env, files).finally(() => rmSync(locks, { recursive: true }));
-  console.log(`webkit: ${files.length} files in ${((Date.now() - began) / 1000).toFixed(1)} s`);
+  console.log(
+    `webkit: ${files.length} files in ${((Date.now() - began) / 1000).toFixed(1)} s (time factor ${TIME_SCALE})`,
+  );
   return code;
 }
 

@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { bundleIsFresh } from '../../support/bundle_freshness';
+import { TIME_SCALE } from '../../support/time_scale';
 import { buildTestHosts, removeTestHosts } from './test_hosts_build';
 
 const run = promisify(execFile);
@@ -20,5 +21,6 @@ export default async function globalSetup(): Promise<() => void> {
     playgroundBuild('pages'),
     buildTestHosts(),
   ]);
+  console.log(`chromium: time factor ${TIME_SCALE}`);
   return removeTestHosts;
 }
