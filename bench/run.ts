@@ -1,6 +1,6 @@
 /**
  * `npm run bench`: start-up of the six routes against the floor page, the repeat opens of the
- * four list routes from their saved copies, the notice list at 20,
+ * four list routes from their saved copies, the store of those copies, the notice list at 20,
  * 200 and 1,000 notices, and a picture from the on-device cache, in headless Chromium with the
  * CPU slowed down. Prints Markdown tables and writes everything measured to
  * bench/results/<time>.json. See bench/README.md.
@@ -21,9 +21,11 @@ import {
   repeatOpenTable,
   startupStepsTable,
   startupTable,
+  storeTable,
 } from './lib/report';
 import { startBenchServers } from './lib/servers';
 import { measureStartup, summariseStartup } from './lib/startup';
+import { measureStores, summariseStores } from './lib/store_compare';
 
 const RESULTS_DIR = join(import.meta.dirname, 'results');
 
@@ -103,6 +105,14 @@ async function main(): Promise<void> {
       result.repeatOpens = { summary, opens };
       out.push(
         `## Repeat opens of the list routes (median of ${options.runs} rounds; answer held ${HELD_ANSWER_MS} ms at the repeat)\n\n${repeatOpenTable(summary)}`,
+      );
+    }
+    if (options.parts.has('store')) {
+      const reads = await measureStores(servers, options.runs, options.cpuSlowdown, log);
+      const summary = summariseStores(reads);
+      result.stores = { summary, reads };
+      out.push(
+        `## Store of the saved copies (median of ${options.runs} runs, ms from navigation start)\n\n${storeTable(summary)}`,
       );
     }
     if (options.parts.has('list')) {

@@ -7,13 +7,15 @@
  * The floor page's cold first open runs in the same round, as the yardstick.
  */
 import type { Browser, Page } from '@playwright/test';
-import { COPY_KEY_PREFIX } from '../../src/platform/saved_copies';
 import { openMeasuredPage } from './browser';
 import { hostConfig } from './host_setup';
 import { waitForPaint, withinBound } from './page_reads';
 import { type BenchRoute, floorUrl, moduleUrl, ROUTES } from './routes';
 import type { BenchServers } from './servers';
 import { median } from './stats';
+
+/** The storage keys of the saved copies, as docs/host-channel.md names them for the hosts. */
+const COPY_KEY_PREFIX = 'vexa.copy.';
 
 /** How long the service's answer is held back at the repeat open. */
 export const HELD_ANSWER_MS = 500;

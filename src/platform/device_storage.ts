@@ -35,11 +35,6 @@ export class DeviceStorage {
     return DeviceStorage.shared;
   }
 
-  /** Replaces the page's storage (tests). */
-  static usePage(backing: KeyValueStorage | null): void {
-    DeviceStorage.shared = new DeviceStorage(backing);
-  }
-
   private static shared: DeviceStorage | undefined;
 
   read(key: string): string | null {
