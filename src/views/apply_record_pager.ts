@@ -103,6 +103,8 @@ export class ApplyRecordPager {
     this.loading = true;
     const watch = new LoadWatch(copyFirst ? this.drawCopy : undefined);
     const result = await this.deps.requestPage(pageNo, watch);
+    // A source that did not say how the load ended gave no answer to replace a copy with.
+    watch.settle(undefined);
     this.loading = false;
     this.deps.hideLoading();
 
