@@ -37,6 +37,19 @@ function storedBytes(text: string): number {
   return text.length * BYTES_PER_CODE_UNIT;
 }
 
+/**
+ * The head of a copy as {@link SavedCopies.save} writes it, read without decoding the rest:
+ * the format version and the time it was saved.
+ */
+const COPY_HEAD = /^\{"v":(\d+),"uid":"(?:[^"\\]|\\.)*","savedAt":(\d+)[,}]/;
+
+/** When the copy in `text` was saved; undefined for one of another format or unreadable. */
+function savedAtOf(text: string): number | undefined {
+  const head = COPY_HEAD.exec(text);
+  if (!head || Number(head[1]) !== COPY_FORMAT_VERSION) return undefined;
+  return Number(head[2]);
+}
+
 function parseCopy(text: string): SavedCopy | undefined {
   let value: unknown;
   try {
@@ -95,8 +108,8 @@ export class SavedCopies {
   /**
    * Saves `data` under `name` for `uid`, in place of the copy there. A copy above
    * {@link COPY_MAX_BYTES}, or one the storage refuses, is not kept, and neither is the older
-   * copy it should have replaced; to stay within {@link COPIES_MAX_BYTES} the oldest other copies
-   * go first. False when nothing was saved.
+   * copy it should have replaced. Other copies that are too old go; to stay within
+   * {@link COPIES_MAX_BYTES} the oldest of the rest go first. False when nothing was saved.
    */
   save(name: string, uid: string, data: unknown): boolean {
     const key = COPY_KEY_PREFIX + name;
@@ -129,22 +142,29 @@ export class SavedCopies {
     for (const key of this.storage.keys(COPY_KEY_PREFIX)) this.storage.remove(key);
   }
 
-  /** Deletes the oldest copies other than `key` until `bytes` more fit within the total. */
+  /**
+   * Before `bytes` more are written under `key`: deletes the other copies that are too old or
+   * unreadable, then the oldest until the new one fits within the total.
+   */
   private makeRoom(key: string, bytes: number): void {
-    const others = this.storage
-      .keys(COPY_KEY_PREFIX)
-      .filter((other) => other !== key)
-      .map((other) => ({ key: other, text: this.storage.read(other) ?? '' }));
-    let total = others.reduce((sum, other) => sum + storedBytes(other.text), bytes);
-    if (total <= COPIES_MAX_BYTES) return;
-    // Only now are the copies decoded, for their age; an unreadable one counts as the oldest.
-    const byAge = others
-      .map((other) => ({ ...other, savedAt: parseCopy(other.text)?.savedAt ?? 0 }))
-      .sort((a, b) => a.savedAt - b.savedAt);
-    for (const other of byAge) {
+    const others: { key: string; bytes: number; savedAt: number }[] = [];
+    for (const other of this.storage.keys(COPY_KEY_PREFIX)) {
+      if (other === key) continue;
+      const text = this.storage.read(other) ?? '';
+      const savedAt = savedAtOf(text);
+      const age = savedAt === undefined ? Number.NaN : this.now() - savedAt;
+      if (age >= 0 && age <= COPY_MAX_AGE_MS) {
+        others.push({ key: other, bytes: storedBytes(text), savedAt: savedAt as number });
+      } else {
+        this.storage.remove(other);
+      }
+    }
+    let total = others.reduce((sum, other) => sum + other.bytes, bytes);
+    others.sort((a, b) => a.savedAt - b.savedAt);
+    for (const other of others) {
       if (total <= COPIES_MAX_BYTES) break;
       this.storage.remove(other.key);
-      total -= storedBytes(other.text);
+      total -= other.bytes;
     }
   }
 }

@@ -107,6 +107,10 @@ async function fillCopy(page: Page, r: ListRoute, student = WITH_GROUPS): Promis
   const frame = await openRoute(page, world.origin, r.route, { params: r.params, student });
   await expect(frame.locator(r.row).first()).toBeVisible();
   await expect.poll(() => copyKeys(frame)).toContainEqual(expect.stringContaining(r.route));
+  // What the student saw, and not how they signed in.
+  expect(await frame.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(
+    student.token,
+  );
 }
 
 /** Holds the route's answers until `release` is called; each may be changed on the way. */

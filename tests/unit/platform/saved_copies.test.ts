@@ -138,6 +138,20 @@ describe('saved copies', () => {
     expect(copies.peek('notices:new')).toBeDefined();
   });
 
+  it('a save deletes the other copies that are too old or unreadable, and keeps the rest', () => {
+    copies.save('notices:old', 'u1', 1);
+    now += DAY_MS;
+    copies.save('notices:recent', 'u1', 2);
+    storage.items.set(`${COPY_KEY_PREFIX}notices:broken`, '{"v":1,');
+    storage.items.set(
+      `${COPY_KEY_PREFIX}notices:other-format`,
+      stored({ v: COPY_FORMAT_VERSION + 1 }),
+    );
+    now += COPY_MAX_AGE_MS;
+    copies.save('groups', 'u1', 3);
+    expect(names()).toEqual([`${COPY_KEY_PREFIX}groups`, `${COPY_KEY_PREFIX}notices:recent`]);
+  });
+
   it('a storage that refuses the write keeps no copy, not even the older one', () => {
     storage = new QuotaStorage(2000);
     copies = new SavedCopies(new DeviceStorage(storage), () => now);
