@@ -67,6 +67,9 @@ function parseCopy(text: string): SavedCopy | undefined {
 }
 
 export class SavedCopies {
+  /** Counts the sign-outs of this page: a save planned before one must not outlive it. */
+  static signOuts = 0;
+
   constructor(
     private readonly storage: DeviceStorage,
     private readonly now: () => number = Date.now,
@@ -134,6 +137,7 @@ export class SavedCopies {
 
   /** Deletes every copy and the owner's mark (sign-out). */
   forgetAll(): void {
+    SavedCopies.signOuts += 1;
     this.forgetCopies();
     this.storage.remove(COPY_OWNER_KEY);
   }

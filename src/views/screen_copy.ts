@@ -51,12 +51,17 @@ export class ScreenCopy<T> {
     this.candidate = undefined;
   }
 
-  /** Saves `value` as the copy for `uid`, once the frame that shows it has been drawn. */
+  /**
+   * Saves `value` as the copy for `uid`, once the frame that shows it has been drawn, unless a
+   * later save or drop of this screen, or a sign-out, came first.
+   */
   save(uid: string, value: T): void {
     const data = this.format.encode(value);
     const write = ++this.writes;
+    const signOuts = SavedCopies.signOuts;
     whenIdleAfterPaint(() => {
-      if (write === this.writes) this.copies.save(this.name, uid, data);
+      if (write !== this.writes || signOuts !== SavedCopies.signOuts) return;
+      this.copies.save(this.name, uid, data);
     });
   }
 
