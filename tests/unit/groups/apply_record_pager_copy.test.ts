@@ -3,31 +3,19 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RECORDS_COPY, recordsFormat } from '../../../src/data_manager/copy_formats';
 import type { LoadWatch } from '../../../src/data_manager/load_watch';
 import { ClassRecordListModel } from '../../../src/model/vexa_class_record_model';
-import { DeviceStorage, type KeyValueStorage } from '../../../src/platform/device_storage';
+import { DeviceStorage } from '../../../src/platform/device_storage';
 import { SavedCopies } from '../../../src/platform/saved_copies';
 import { ApplyRecordPager, type PagerDeps } from '../../../src/views/apply_record_pager';
 import { ScreenCopy } from '../../../src/views/screen_copy';
+import { MemoryStorage } from '../support/memory_storage';
 
 /** How the service answers one page: records, a refusal ("ecode" not 0), or a failed request. */
 type Answer = { list: string[] } | 'refused' | 'failed';
 
-function mapStorage(): KeyValueStorage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    key: (i) => [...items.keys()][i] ?? null,
-    getItem: (k) => items.get(k) ?? null,
-    setItem: (k, v) => void items.set(k, v),
-    removeItem: (k) => void items.delete(k),
-  };
-}
-
 let copies: SavedCopies;
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
-  copies = new SavedCopies(new DeviceStorage(mapStorage()));
+  copies = new SavedCopies(new DeviceStorage(new MemoryStorage()));
   copies.save(RECORDS_COPY, 'u1', {
     is_all: 1,
     list: [{ class_name: '昨天的小组', audit_status: 1 }],

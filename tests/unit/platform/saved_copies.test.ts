@@ -9,42 +9,16 @@ import {
   COPY_OWNER_KEY,
   SavedCopies,
 } from '../../../src/platform/saved_copies';
+import { MemoryStorage } from '../support/memory_storage';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/**
- * DOM storage as browsers keep it: UTF-16 text, and a quota over keys and values (counted in
- * code units) past which `setItem` throws the QuotaExceededError browsers throw.
- */
-class QuotaStorage implements KeyValueStorage {
-  readonly items = new Map<string, string>();
-  constructor(private readonly quotaUnits = Number.POSITIVE_INFINITY) {}
-  get length(): number {
-    return this.items.size;
-  }
-  key(index: number): string | null {
-    return [...this.items.keys()][index] ?? null;
-  }
-  getItem(key: string): string | null {
-    return this.items.get(key) ?? null;
-  }
-  setItem(key: string, value: string): void {
-    let used = key.length + value.length;
-    for (const [k, v] of this.items) if (k !== key) used += k.length + v.length;
-    if (used > this.quotaUnits) throw new DOMException('quota', 'QuotaExceededError');
-    this.items.set(key, value);
-  }
-  removeItem(key: string): void {
-    this.items.delete(key);
-  }
-}
-
-let storage: QuotaStorage;
+let storage: MemoryStorage;
 let now: number;
 let copies: SavedCopies;
 
 beforeEach(() => {
-  storage = new QuotaStorage();
+  storage = new MemoryStorage();
   now = Date.UTC(2026, 11, 20, 10, 0, 0);
   copies = new SavedCopies(new DeviceStorage(storage), () => now);
 });
@@ -153,7 +127,7 @@ describe('saved copies', () => {
   });
 
   it('a storage that refuses the write keeps no copy, not even the older one', () => {
-    storage = new QuotaStorage(2000);
+    storage = new MemoryStorage(2000);
     copies = new SavedCopies(new DeviceStorage(storage), () => now);
     expect(copies.save('groups', 'u1', 'small')).toBe(true);
     expect(copies.save('groups', 'u1', 'y'.repeat(3000))).toBe(false);

@@ -1,27 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { CopyFormat } from '../../../src/data_manager/copy_formats';
-import { DeviceStorage, type KeyValueStorage } from '../../../src/platform/device_storage';
+import { DeviceStorage } from '../../../src/platform/device_storage';
 import { SavedCopies } from '../../../src/platform/saved_copies';
 import { ScreenCopy } from '../../../src/views/screen_copy';
+import { MemoryStorage } from '../support/memory_storage';
 
 const plain: CopyFormat<string> = {
   encode: (value) => value,
   decode: (data) => (typeof data === 'string' ? data : undefined),
 };
-
-function storage(): KeyValueStorage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    key: (i) => [...items.keys()][i] ?? null,
-    getItem: (k) => items.get(k) ?? null,
-    setItem: (k, v) => void items.set(k, v),
-    removeItem: (k) => void items.delete(k),
-  };
-}
 
 describe('a screen copy waiting for its frame', () => {
   it.each<[string, (copy: ScreenCopy<string>, copies: SavedCopies) => void, string | undefined]>([
@@ -29,7 +17,7 @@ describe('a screen copy waiting for its frame', () => {
     ['a drop after it wins', (copy) => copy.drop(), undefined],
     ['a sign-out after it wins', (_copy, copies) => copies.forgetAll(), undefined],
   ])('%s', async (_name, then, kept) => {
-    const copies = new SavedCopies(new DeviceStorage(storage()));
+    const copies = new SavedCopies(new DeviceStorage(new MemoryStorage()));
     const copy = new ScreenCopy('groups', plain, copies);
     copy.save('u1', 'first');
     then(copy, copies);
@@ -39,7 +27,7 @@ describe('a screen copy waiting for its frame', () => {
   });
 
   it('is drawn only for the student it was saved for, once', () => {
-    const copies = new SavedCopies(new DeviceStorage(storage()));
+    const copies = new SavedCopies(new DeviceStorage(new MemoryStorage()));
     copies.save('groups', 'u1', 'rows');
     expect(new ScreenCopy('groups', plain, copies).take('u2')).toBeUndefined();
     expect(new ScreenCopy('groups', plain, copies).take('')).toBeUndefined();
@@ -50,7 +38,7 @@ describe('a screen copy waiting for its frame', () => {
   });
 
   it('drops a copy the screen cannot read', () => {
-    const copies = new SavedCopies(new DeviceStorage(storage()));
+    const copies = new SavedCopies(new DeviceStorage(new MemoryStorage()));
     copies.save('groups', 'u1', 42);
     expect(new ScreenCopy('groups', plain, copies).take('u1')).toBeUndefined();
     expect(copies.peek('groups')).toBeUndefined();
