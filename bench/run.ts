@@ -1,5 +1,6 @@
 /**
- * `npm run bench`: start-up of the six routes against the floor page, the notice list at 20,
+ * `npm run bench`: start-up of the six routes against the floor page, the repeat opens of the
+ * four list routes from their saved copies, the store of those copies, the notice list at 20,
  * 200 and 1,000 notices, and a picture from the on-device cache, in headless Chromium with the
  * CPU slowed down. Prints Markdown tables and writes everything measured to
  * bench/results/<time>.json. See bench/README.md.
@@ -12,15 +13,19 @@ import { launchBrowser } from './lib/browser';
 import { measureCachedPicture, summarisePicture } from './lib/cached_picture';
 import { measureLists, summariseLists } from './lib/notice_list';
 import { parseOptions } from './lib/options';
+import { HELD_ANSWER_MS, measureRepeatOpens, summariseRepeatOpens } from './lib/repeat_open';
 import {
   listTable,
   listThreadTimeTable,
   pictureTable,
+  repeatOpenTable,
   startupStepsTable,
   startupTable,
+  storeTable,
 } from './lib/report';
 import { startBenchServers } from './lib/servers';
 import { measureStartup, summariseStartup } from './lib/startup';
+import { measureStores, summariseStores } from './lib/store_compare';
 
 const RESULTS_DIR = join(import.meta.dirname, 'results');
 
@@ -86,6 +91,28 @@ async function main(): Promise<void> {
       out.push(`## Start-up (median of ${options.runs} cold runs)\n\n${startupTable(summary)}`);
       out.push(
         `### When each step happened, floor / module (medians, ms from navigation start)\n\n${startupStepsTable(summary)}`,
+      );
+    }
+    if (options.parts.has('repeat')) {
+      const opens = await measureRepeatOpens(
+        browser,
+        servers,
+        options.runs,
+        options.cpuSlowdown,
+        log,
+      );
+      const summary = summariseRepeatOpens(opens);
+      result.repeatOpens = { summary, opens };
+      out.push(
+        `## Repeat opens of the list routes (median of ${options.runs} rounds; answer held ${HELD_ANSWER_MS} ms at the repeat)\n\n${repeatOpenTable(summary)}`,
+      );
+    }
+    if (options.parts.has('store')) {
+      const reads = await measureStores(servers, options.runs, options.cpuSlowdown, log);
+      const summary = summariseStores(reads);
+      result.stores = { summary, reads };
+      out.push(
+        `## Store of the saved copies (median of ${options.runs} runs, ms from navigation start)\n\n${storeTable(summary)}`,
       );
     }
     if (options.parts.has('list')) {

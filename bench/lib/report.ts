@@ -1,7 +1,9 @@
 /** The printed tables of a bench run. */
 import type { PictureSummary } from './cached_picture';
 import type { ListSummary } from './notice_list';
+import type { RepeatSummary } from './repeat_open';
 import type { StartupSummary } from './startup';
+import type { StoreSummary } from './store_compare';
 
 const ms = (v: number | null) => (v === null || Number.isNaN(v) ? '–' : `${Math.round(v)}`);
 const kib = (bytes: number) => (bytes / 1024).toFixed(1);
@@ -121,5 +123,46 @@ export function pictureTable(p: PictureSummary): string {
       ['first (downloaded, stored)', String(p.firstRequests), ms(p.firstMs)],
       ['again after a reload (from the cache)', String(p.cachedRequests), ms(p.cachedMs)],
     ],
+  );
+}
+
+/** Cold, warm and repeat opens of the list routes against the floor's cold first open. */
+export function repeatOpenTable(rows: RepeatSummary[]): string {
+  return table(
+    [
+      'route',
+      'floor cold ms',
+      'module cold ms (/ floor)',
+      'module warm, no copy ms (/ floor)',
+      'repeat open from the copy ms (/ floor)',
+    ],
+    rows.map((r) => [
+      r.route,
+      ms(r.floorColdMs),
+      `${ms(r.coldMs)} (${r.coldRatio.toFixed(2)})`,
+      `${ms(r.warmMs)} (${r.warmRatio.toFixed(2)})`,
+      `${ms(r.repeatMs)} (${r.repeatRatio.toFixed(2)})`,
+    ]),
+  );
+}
+
+/**
+ * DOM storage against IndexedDB: what reading the copy costs from the script's start, and when
+ * its rows were painted, from navigation start.
+ */
+export function storeTable(rows: StoreSummary[]): string {
+  return table(
+    [
+      'copy',
+      'read',
+      'DOM storage: read ms / rows painted ms',
+      'IndexedDB: read ms / rows painted ms',
+    ],
+    rows.map((r) => [
+      r.caseName,
+      r.temperature,
+      `${ms(r.localStoreMs)} / ${ms(r.localPaintedMs)}`,
+      `${ms(r.idbStoreMs)} / ${ms(r.idbPaintedMs)}`,
+    ]),
   );
 }

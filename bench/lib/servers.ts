@@ -15,7 +15,10 @@ import { addBenchData } from './bench_data';
 import type { ServedFolders } from './bytes';
 
 export interface BenchServers {
-  /** Origin of the module (at /), the floor page (at /floor/) and a bundle to compare (at /against/). */
+  /**
+   * Origin of the module (at /), the floor page (at /floor/), the page comparing stores of the
+   * saved copies (at /store/) and a bundle to compare (at /against/).
+   */
   pageOrigin: string;
   /** What the pages' origin serves: URL path prefix and folder, the longest prefix first. */
   pageFolders: ServedFolders;
@@ -40,6 +43,7 @@ export async function startBenchServers(against: string | null = null): Promise<
 
   const pageFolders: ServedFolders = [
     ['/floor/', 'bench/floor'],
+    ['/store/', 'bench/store'],
     ...(against ? [[AGAINST_PATH, against] as const] : []),
     ['/', 'dist'],
   ];

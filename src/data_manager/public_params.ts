@@ -1,3 +1,5 @@
+import { SavedCopies } from '../platform/saved_copies';
+import { textOf } from '../utils/json_values';
 import { VexaMethodChannel } from '../utils/method_channel';
 import type { PublicParams } from '../utils/net';
 
@@ -7,7 +9,12 @@ import type { PublicParams } from '../utils/net';
  */
 export const PUBLIC_PARAMS_TIMEOUT_MS = 10_000;
 
-/** A fresh copy of the public parameters; rejects on the host's failure or its silence. */
-export function fetchPublicParams(): Promise<PublicParams> {
-  return VexaMethodChannel.getPublicParams(PUBLIC_PARAMS_TIMEOUT_MS);
+/**
+ * A fresh copy of the public parameters; rejects on the host's failure or its silence. The
+ * student they name owns the saved copies from now on: another student's are deleted here.
+ */
+export async function fetchPublicParams(): Promise<PublicParams> {
+  const params = await VexaMethodChannel.getPublicParams(PUBLIC_PARAMS_TIMEOUT_MS);
+  SavedCopies.page.claim(textOf(params.uid) ?? '');
+  return params;
 }

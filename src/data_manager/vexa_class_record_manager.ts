@@ -3,16 +3,17 @@ import { debugLog, debugLogLater } from '../platform/debug_log';
 import { describeError } from '../utils/method_channel';
 import { CancelToken, HttpManager } from '../utils/net';
 import { loggable } from '../utils/net_log';
-import { decodeEnvelope, isIntegerSuccessEnvelope } from '../utils/response_envelope';
+import { decodeEnvelope, isIntegerSuccessEnvelope, isRefusal } from '../utils/response_envelope';
 import { CLASS_RECORD_PATH } from '../utils/server_endpoints';
 import { isExpectedFailure } from './expected_failure';
+import type { LoadWatch } from './load_watch';
 import { fetchPublicParams } from './public_params';
 
 /**
  * One page of applications from a response body, or null unless the body is an envelope with
  * the integer "ecode" 0 and a well-formed "data".
  */
-function decodeClassRecordPage(body: unknown): ClassRecordListModel | null {
+function decodeClassRecordPage(body: unknown, watch?: LoadWatch): ClassRecordListModel | null {
   const envelope = decodeEnvelope(body);
   if (!envelope) return null;
   // The server's own text: it may echo the token back. Formatted after the page has been drawn.
@@ -24,9 +25,12 @@ function decodeClassRecordPage(body: unknown): ClassRecordListModel | null {
       `-----------------------申请记录返回结果：${text}`,
     ];
   });
+  if (isRefusal(envelope)) watch?.settle('refused');
   if (!isIntegerSuccessEnvelope(envelope)) return null;
   try {
-    return ClassRecordListModel.fromMap(envelope.data);
+    const page = ClassRecordListModel.fromMap(envelope.data);
+    watch?.settle('ok');
+    return page;
   } catch (error) {
     if (!isExpectedFailure(error)) throw error;
     debugLog(`class records: unusable data: ${describeError(error)}`);
@@ -36,17 +40,24 @@ function decodeClassRecordPage(body: unknown): ClassRecordListModel | null {
 
 /**
  * Page `pageNo` (1 first) of the student's applications, or null when it failed (host, HTTP or shape).
- * The server decides the page size.
+ * The server decides the page size. `watch` learns the student before the request goes out, and
+ * how the load ended.
  */
-export async function requestClassRecordList(pageNo: number): Promise<ClassRecordListModel | null> {
+export async function requestClassRecordList(
+  pageNo: number,
+  watch?: LoadWatch,
+): Promise<ClassRecordListModel | null> {
   try {
     const params = await fetchPublicParams();
+    watch?.named(params);
     params.page_no = pageNo;
     const response = await HttpManager.post(CLASS_RECORD_PATH, new CancelToken(), params);
-    return decodeClassRecordPage(response.data);
+    return decodeClassRecordPage(response.data, watch);
   } catch (error) {
     if (!isExpectedFailure(error)) throw error;
     debugLog(`class records: request failed: ${describeError(error)}`);
     return null;
+  } finally {
+    watch?.settle(undefined);
   }
 }

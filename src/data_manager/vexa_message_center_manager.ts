@@ -14,9 +14,15 @@ import { isJsonMap } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { type CancelToken, HttpManager, type PublicParams } from '../utils/net';
 import { loggable } from '../utils/net_log';
-import { envelopeMessage, isSuccessEnvelope, okEnvelope } from '../utils/response_envelope';
+import {
+  envelopeMessage,
+  isRefusal,
+  isSuccessEnvelope,
+  okEnvelope,
+} from '../utils/response_envelope';
 import { CATEGORY_PATH, HISTORY_PATH } from '../utils/server_endpoints';
 import { isExpectedFailure } from './expected_failure';
+import type { LoadWatch } from './load_watch';
 import { fetchPublicParams } from './public_params';
 
 /**
@@ -45,21 +51,41 @@ async function publicParams(): Promise<PublicParams | undefined> {
   }
 }
 
+function isEmptyArray(value: unknown): boolean {
+  return Array.isArray(value) && value.length === 0;
+}
+
 export class VexaMessageCenterManager {
   /**
    * The notification categories in server order. `undefined` for a failed load (no public
    * parameters, a failed request, a status other than 200, an "ecode" other than "0") and for a
-   * list without categories.
+   * list without categories; `watch` tells the two apart, and learns the student before the
+   * request goes out.
    */
   static async requestCategories(
     token: CancelToken,
+    watch?: LoadWatch,
   ): Promise<MessageCenterTypeModel[] | undefined> {
-    const params = await publicParams();
-    if (!params || token.isCancelled) return undefined;
-    const envelope = okEnvelope(await HttpManager.post(CATEGORY_PATH, token, params));
-    if (!envelope || !isSuccessEnvelope(envelope)) return undefined;
-    const data = isJsonMap(envelope.data) ? envelope.data : {};
-    return convertMessageCenterTypeModel(data.list);
+    try {
+      const params = await publicParams();
+      if (!params || token.isCancelled) return undefined;
+      watch?.named(params);
+      const envelope = okEnvelope(await HttpManager.post(CATEGORY_PATH, token, params));
+      if (!envelope) return undefined;
+      if (!isSuccessEnvelope(envelope)) {
+        if (isRefusal(envelope)) watch?.settle('refused');
+        return undefined;
+      }
+      const data = isJsonMap(envelope.data) ? envelope.data : {};
+      const categories = convertMessageCenterTypeModel(data.list);
+      // A list that is there but unreadable is no answer to keep a copy of, nor to drop one for.
+      if (categories || data.list === undefined || data.list === null || isEmptyArray(data.list)) {
+        watch?.settle('ok');
+      }
+      return categories;
+    } finally {
+      watch?.settle(undefined);
+    }
   }
 
   /**
@@ -78,14 +104,16 @@ export class VexaMessageCenterManager {
     }
   }
 
-  /** Page `page` (from 1) of the notices of category `type`. */
+  /** Page `page` (from 1) of the notices of category `type`; `watch` learns the student first. */
   static async requestNoticePage(
     token: CancelToken,
     type: string,
     page: number,
+    watch?: LoadWatch,
   ): Promise<NoticePageOutcome> {
     const params = await publicParams();
     if (!params || token.isCancelled) return { kind: 'failed' };
+    watch?.named(params);
     params.page = page;
     params.type = type;
     const envelope = okEnvelope(await HttpManager.post(HISTORY_PATH, token, params));

@@ -12,6 +12,7 @@ import {
   JSON_CONTENT_TYPE,
   type RequestOptions,
 } from '../platform/http_client';
+import { SavedCopies } from '../platform/saved_copies';
 import { API } from './api';
 import { isJsonMap as isMap } from './json_values';
 import { loggingInterceptor } from './net_log';
@@ -253,6 +254,8 @@ function checkEnvelope(response: HttpResponse): HttpResponse {
   const { ecode, emsg } = body.meta;
   if (typeof ecode !== 'number' || !Number.isInteger(ecode) || ecode === 0) return response;
   const text = HttpManager.handleMsg(typeof emsg === 'string' ? emsg : '');
+  // The student is signed out: nothing saved for them may outlive the sign-in.
+  if (SIGN_OUT_CODES.has(ecode) || ecode === LOGIN_REPLACED_CODE) SavedCopies.page.forgetAll();
   if (SIGN_OUT_CODES.has(ecode)) HttpManager.host.logout(text);
   else if (ecode === LOGIN_REPLACED_CODE) HttpManager.host.loginReplaced(text);
   // An empty toast would only flash a blank bubble.

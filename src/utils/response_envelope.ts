@@ -47,6 +47,15 @@ export function isIntegerSuccessEnvelope(envelope: JsonMap): boolean {
   return meta(envelope).ecode === 0;
 }
 
+/**
+ * True when the server answered and refused: "meta" holds an "ecode" that is not success. An
+ * envelope without one is no answer at all (an unreadable body), not a refusal.
+ */
+export function isRefusal(envelope: JsonMap): boolean {
+  const ecode = meta(envelope).ecode;
+  return ecode !== undefined && ecode !== null && textOf(ecode) !== SUCCESS_ECODE;
+}
+
 /** The server's message for the student ("emsg" of "meta"), or "" when there is none. */
 export function envelopeMessage(envelope: JsonMap): string {
   return textOf(meta(envelope).emsg) ?? '';

@@ -1,3 +1,5 @@
+import type { RecordsCopy } from '../data_manager/copy_formats';
+import { LoadWatch } from '../data_manager/load_watch';
 import { fetchPublicParams } from '../data_manager/public_params';
 import { requestClassRecordList } from '../data_manager/vexa_class_record_manager';
 import {
@@ -9,6 +11,7 @@ import { debugLog, debugLogLater } from '../platform/debug_log';
 import type { JsonMap } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import type { PublicParams } from '../utils/net';
+import type { ScreenCopy } from './screen_copy';
 
 /** Horizontal room the card takes from the screen width around the failure reason. */
 export const REASON_WIDTH_INSET = 80;
@@ -25,7 +28,7 @@ export interface PagingFooter {
 
 /** The outside world of the pager; the screen uses the real one. */
 export interface PagerDeps {
-  requestPage(pageNo: number): Promise<ClassRecordListModel | null>;
+  requestPage(pageNo: number, watch?: LoadWatch): Promise<ClassRecordListModel | null>;
   publicParams(): Promise<PublicParams>;
   /** Lays the reason out natively: "getOpenPreString" with the screen's width. */
   layoutReason(content: string): Promise<JsonMap>;
@@ -69,12 +72,16 @@ export class ApplyRecordPager {
   page = 1;
   loading = true;
   failed = false;
+  /** The records on show are the saved first page, not yet replaced by a loaded one. */
+  fromCopy = false;
   private closed = false;
 
   constructor(
     private readonly footer: PagingFooter,
     private readonly onChange: () => void,
     private readonly deps: PagerDeps = hostPagerDeps,
+    /** The first page as last shown, kept on the device; none: every open is a first one. */
+    private readonly copy?: ScreenCopy<RecordsCopy>,
   ) {}
 
   /** Stops redrawing; a page still under way is dropped when it completes. */
@@ -84,18 +91,29 @@ export class ApplyRecordPager {
 
   /** Loads page `pageNo`; page 1 starts over. */
   readonly loadPage = async (pageNo: number): Promise<void> => {
-    if (pageNo === 1) {
+    // A saved first page on show, or one that may be this student's, is refreshed in place.
+    const copyFirst = pageNo === 1 && this.records.length === 0 && this.copy?.pending === true;
+    const inPlace = pageNo === 1 && (this.fromCopy || copyFirst);
+    if (pageNo === 1 && !inPlace) {
       this.deps.showLoading();
       this.records = [];
     }
     this.page = pageNo;
     this.failed = false;
     this.loading = true;
-    const result = await this.deps.requestPage(pageNo);
+    const watch = new LoadWatch(copyFirst ? this.drawCopy : undefined);
+    const result = await this.deps.requestPage(pageNo, watch);
+    // A source that did not say how the load ended gave no answer to replace a copy with.
+    watch.settle(undefined);
     this.loading = false;
     this.deps.hideLoading();
 
     const uid = await this.readUid();
+    if (this.fromCopy && pageNo === 1 && (watch.outcome !== 'failed' || uid !== watch.uid)) {
+      // The server has spoken, or the student changed: the copy goes.
+      this.fromCopy = false;
+      this.records = [];
+    }
     let taken = result;
     if (uid === null) {
       // The host could not say who is signed in: the page counts as failed.
@@ -110,8 +128,12 @@ export class ApplyRecordPager {
       this.isAll = result.isAll ?? 0;
       for (const record of result.list) {
         if (record.auditStatus === AUDIT_REJECTED) await this.foldReason(record);
-        this.records.push(record);
       }
+      // Every reason folded first: the page replaces the copy in one redraw.
+      if (this.fromCopy) this.records = [];
+      this.fromCopy = false;
+      this.records.push(...result.list);
+      if (pageNo === 1) this.saveCopy(watch.uid);
     }
 
     // The records as they stand now, formatted after the page has been drawn.
@@ -124,6 +146,27 @@ export class ApplyRecordPager {
     }
     if (!this.closed) this.onChange();
   };
+
+  /** The host has named the student: their saved first page is shown, or a first open goes on. */
+  private readonly drawCopy = (uid: string): void => {
+    const saved = this.copy?.take(uid);
+    if (!saved) {
+      this.deps.showLoading();
+      return;
+    }
+    this.records = saved.records;
+    this.isAll = saved.isAll;
+    this.fromCopy = true;
+    if (this.isAll === 1) this.footer.loadNoData();
+    if (!this.closed) this.onChange();
+  };
+
+  private saveCopy(uid: string | undefined): void {
+    if (!this.copy || !uid) return;
+    if (this.records.length > 0)
+      this.copy.save(uid, { records: [...this.records], isAll: this.isAll });
+    else this.copy.drop();
+  }
 
   /** The next page, from the list's pull-up. */
   readonly loadMore = (): void => {

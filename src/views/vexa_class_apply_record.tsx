@@ -1,4 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
+import { RECORDS_COPY, recordsFormat } from '../data_manager/copy_formats';
 import { AUDIT_REJECTED, type ClassRecordModel } from '../model/vexa_class_record_model';
 import { RefreshController } from '../platform/refresh_controller';
 import { VexaMethodChannel } from '../utils/method_channel';
@@ -8,10 +9,11 @@ import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { VexaMultiLineText } from '../widgets/vexa_multi_line_text';
 import { VexaRefreshWidget } from '../widgets/vexa_refresh';
-import { ApplyRecordPager } from './apply_record_pager';
+import { ApplyRecordPager, hostPagerDeps } from './apply_record_pager';
 import { auditStatusLine, RECORDS_NO_MORE_TEXT, recordRows } from './apply_record_rows';
 import { pickBody } from './body_rule';
 import { recordItemLabel } from './list_item_labels';
+import { ScreenCopy } from './screen_copy';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import './vexa_groups.css';
 
@@ -22,7 +24,12 @@ const REASON_TEXT_COLOR = '#999999';
 export class VexaClassApplyRecord extends Component {
   private readonly controller = new RefreshController();
   private readonly scope = new ScreenScope();
-  private readonly pager = new ApplyRecordPager(this.controller, () => this.redraw());
+  private readonly pager = new ApplyRecordPager(
+    this.controller,
+    () => this.redraw(),
+    hostPagerDeps,
+    new ScreenCopy(RECORDS_COPY, recordsFormat),
+  );
 
   constructor() {
     super();

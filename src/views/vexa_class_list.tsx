@@ -1,4 +1,6 @@
 import { Component, type ComponentChild } from 'preact';
+import { GROUPS_COPY, groupsFormat } from '../data_manager/copy_formats';
+import { LoadWatch } from '../data_manager/load_watch';
 import { requestClassList } from '../data_manager/vexa_class_list_manager';
 import { ClassListModel, type ListListBean } from '../model/vexa_class_list_model';
 import type { AppLifecycleState } from '../platform/app_lifecycle';
@@ -16,6 +18,7 @@ import { VexaRefreshWidget } from '../widgets/vexa_refresh';
 import { pickBody } from './body_rule';
 import { groupItemLabel } from './list_item_labels';
 import { oneLine } from './one_line_text';
+import { ScreenCopy } from './screen_copy';
 import { APPLY_RECORD_CLICK_METHOD, NEW_APPLY_RECORD_METHOD } from './screen_events';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import './vexa_groups.css';
@@ -33,6 +36,10 @@ export class VexaClassList extends Component {
   private error = false;
   private unread = false;
   private readonly scope = new ScreenScope();
+  /** The groups shown at the last open, kept on the device. */
+  private readonly copy = new ScreenCopy(GROUPS_COPY, groupsFormat);
+  /** The rows on show are the saved copy, which this open's answer has not yet replaced. */
+  private fromCopy = false;
 
   constructor() {
     super();
@@ -72,14 +79,39 @@ export class VexaClassList extends Component {
 
   /** Loads the groups; `refresh` tells a pull-down from a first load. */
   readonly initData = async (refresh: boolean): Promise<void> => {
-    if (!refresh) VexaMethodChannel.showLoading();
+    // With a copy that may be this student's, the loading indicator waits for the student's name.
+    const copyFirst = !refresh && this.copy.pending;
+    if (!refresh && !copyFirst) VexaMethodChannel.showLoading();
     this.loading = true;
     this.error = false;
-    this.model = await requestClassList();
+    const watch = new LoadWatch(copyFirst ? this._drawCopy : undefined);
+    this.model = await requestClassList(watch);
+    if (this.fromCopy && watch.outcome !== 'failed') {
+      // The server has spoken: its answer, or its refusal, takes the copy's place.
+      this.fromCopy = false;
+      this.rows = [];
+    }
     if (!this.model && this.rows.length === 0) this.error = true;
     this.loading = false;
     VexaMethodChannel.hideLoading();
+    if (this.model && watch.uid) {
+      if (this.model.list.length > 0) this.copy.save(watch.uid, this.model.list);
+      else this.copy.drop();
+    }
     this.updateData();
+  };
+
+  /** The host has named the student: their copy is drawn, or a first open goes on. */
+  private readonly _drawCopy = (uid: string): void => {
+    const rows = this.copy.take(uid);
+    if (!rows) {
+      VexaMethodChannel.showLoading();
+      return;
+    }
+    this.rows = rows;
+    this.fromCopy = true;
+    this.controller.loadNoData();
+    this.redraw();
   };
 
   private updateData(): void {

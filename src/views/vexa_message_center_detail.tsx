@@ -1,5 +1,7 @@
 import type PhotoSwipe from 'photoswipe';
 import { Component, type ComponentChild } from 'preact';
+import { noticesCopyName, noticesFormat } from '../data_manager/copy_formats';
+import { LoadWatch } from '../data_manager/load_watch';
 import { VexaMessageCenterManager } from '../data_manager/vexa_message_center_manager';
 import { NoticePaging, type PageTicket } from '../model/notice_paging';
 import type { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
@@ -10,6 +12,7 @@ import type { MethodCall } from '../platform/host_channel';
 import { textOf } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { CancelToken } from '../utils/net';
+import { NOTICE_PAGE_SIZE } from '../utils/server_endpoints';
 import { VexaToast } from '../utils/vexa_toast';
 import {
   announcedSize,
@@ -25,6 +28,7 @@ import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { VexaMessageTip } from '../widgets/vexa_message_tips';
 import { RefreshController, VexaRefreshWidget } from '../widgets/vexa_refresh';
 import { WindowedList } from '../widgets/windowed_list';
+import { ScreenCopy } from './screen_copy';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import { NoticeCard } from './vexa_notice_card';
 import './vexa_message_center_detail.css';
@@ -193,6 +197,10 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
   private overlayLoads = 0;
   private readonly scope = new ScreenScope();
   private starting: Promise<void> | undefined;
+  /** The category's first page as last shown, kept on the device; made once the type is known. */
+  private copy: ScreenCopy<VexaMsgDetailModel[]> | undefined;
+  /** The notices on show are the saved copy, which no answer has replaced yet. */
+  private fromCopy = false;
 
   constructor(props: NoticeListProps) {
     super(props);
@@ -266,14 +274,50 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     else void this._start();
   };
 
-  /** Loads page 1 under the module's loading overlay. */
+  /**
+   * Loads page 1 under the module's loading overlay. At the first open with a saved copy, the
+   * overlay waits for the host to name the student, and their copy is drawn instead of it.
+   */
   _loadNoticeListData(): void {
+    if (this.msgType && this.dataList.length === 0 && !this.isError) {
+      this.copy ??= new ScreenCopy(noticesCopyName(this.msgType), noticesFormat);
+    }
+    if (!this.copy?.pending || this.dataList.length > 0) {
+      this.showOverlay();
+      void this._loadListData(this.paging.startFirstPage(), this.hideOverlay);
+      return;
+    }
+    let overlay = false;
+    const watch = new LoadWatch((uid) => {
+      if (this._drawCopy(uid)) return;
+      overlay = true;
+      this.showOverlay();
+    });
+    const done = (): void => {
+      if (overlay) this.hideOverlay();
+    };
+    void this._loadListData(this.paging.startFirstPage(), done, watch);
+  }
+
+  private showOverlay(): void {
     this.overlayLoads += 1;
     void VexaToast.showLoading();
-    void this._loadListData(this.paging.startFirstPage(), () => {
-      this.overlayLoads -= 1;
-      if (this.overlayLoads === 0) void VexaToast.hideLoading();
-    });
+  }
+
+  private readonly hideOverlay = (): void => {
+    this.overlayLoads -= 1;
+    if (this.overlayLoads === 0) void VexaToast.hideLoading();
+  };
+
+  /** Draws the student's saved copy; false when there is none for them. */
+  private _drawCopy(uid: string): boolean {
+    const notices = this.copy?.take(uid);
+    if (!notices || this.scope.closed) return false;
+    this.dataList = notices;
+    this.fromCopy = true;
+    if (notices.length < NOTICE_PAGE_SIZE) this.refreshController.loadNoData();
+    this.redraw();
+    return true;
   }
 
   readonly _onRefresh = (): void => {
@@ -288,7 +332,11 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
    * Loads the ticket's page. A page that arrives after a newer first-page load started is
    * dropped: that load replaces the list and decides what shows.
    */
-  async _loadListData(ticket: PageTicket, done?: () => void): Promise<void> {
+  async _loadListData(
+    ticket: PageTicket,
+    done?: () => void,
+    watch: LoadWatch = new LoadWatch(),
+  ): Promise<void> {
     const type = this.msgType;
     if (!type) return;
     this.isError = false;
@@ -296,6 +344,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
       this.loadCancel,
       type,
       ticket.page,
+      watch,
     );
     if (this.scope.closed) return;
     this.isFirstLoading = false;
@@ -305,21 +354,34 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     if (!this.paging.isCurrent(ticket)) return;
     switch (outcome.kind) {
       case 'failed':
-        this.isError = true;
+        // Offline with the copy on show: it stays; the HTTP client has told the student.
+        if (!this.fromCopy) this.isError = true;
+        else if (this.dataList.length < NOTICE_PAGE_SIZE) this.refreshController.loadNoData();
         this.redraw();
         return;
       case 'rejected':
         if (outcome.emsg) void VexaToast.toast(outcome.emsg);
+        this.fromCopy = false;
         this.isError = true;
         this.redraw();
         return;
       case 'noList':
         return;
       case 'page':
+        if (ticket.page === 1) this.replaceCopy(watch.uid, outcome.notices);
         this.applyPage(ticket, outcome.notices);
         this.redraw();
         return;
     }
+  }
+
+  /** A first page has come: it becomes the saved copy, and takes the place of the one on show. */
+  private replaceCopy(uid: string | undefined, notices: VexaMsgDetailModel[]): void {
+    if (this.fromCopy && notices.length === 0) this.dataList = [];
+    this.fromCopy = false;
+    if (!uid || !this.copy) return;
+    if (notices.length > 0) this.copy.save(uid, notices);
+    else this.copy.drop();
   }
 
   private applyPage(ticket: PageTicket, notices: VexaMsgDetailModel[]): void {

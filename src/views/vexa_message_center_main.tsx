@@ -1,4 +1,6 @@
 import { Component, type ComponentChild } from 'preact';
+import { CATEGORIES_COPY, categoriesFormat } from '../data_manager/copy_formats';
+import { LoadWatch } from '../data_manager/load_watch';
 import { VexaMessageCenterManager } from '../data_manager/vexa_message_center_manager';
 import type { MessageCenterTypeModel } from '../model/message_center_type_model';
 import type { AppLifecycleState } from '../platform/app_lifecycle';
@@ -13,6 +15,7 @@ import { VexaAppBar } from '../widgets/vexa_appbar';
 import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
+import { ScreenCopy } from './screen_copy';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import { _MessageCenterMainWidgetHelper as Widgets } from './vexa_message_center_main_widgets';
 import './vexa_message_center_main.css';
@@ -37,6 +40,12 @@ export class VexaMessageCenterMain extends Component {
   systemBarClosed = false;
   systemNotificationEnabled = true;
   private readonly scope = new ScreenScope();
+  /** The categories shown at the last open, kept on the device (without the host's counts). */
+  private readonly copy = new ScreenCopy(CATEGORIES_COPY, categoriesFormat);
+  /** The rows on show are the saved copy, which no answer has replaced yet. */
+  private fromCopy = false;
+  /** A copy may be this student's: the body stays blank until the host has named them. */
+  private awaitingCopy = this.copy.pending;
 
   constructor() {
     super();
@@ -70,13 +79,39 @@ export class VexaMessageCenterMain extends Component {
   readonly _loadData = async (): Promise<void> => {
     if (!this.isLoading) {
       this.isLoading = true;
-      this.redraw();
+      // A copy on show stays there until the answer replaces it.
+      if (!this.fromCopy) this.redraw();
     }
     this.loadCancel?.cancel();
     const token = new CancelToken();
     this.loadCancel = token;
-    const categories = await VexaMessageCenterManager.requestCategories(token);
+    let drawingCopy: Promise<void> | undefined;
+    const watch = new LoadWatch(
+      this.awaitingCopy
+        ? (uid) => {
+            drawingCopy = this._drawCopy(uid, token);
+          }
+        : undefined,
+    );
+    const categories = await VexaMessageCenterManager.requestCategories(token, watch);
+    await drawingCopy;
     if (this.loadCancel !== token || this.scope.closed) return;
+    if (this.awaitingCopy) {
+      // The host never named the student: a first open from here.
+      this.copy.skip();
+      this.awaitingCopy = false;
+    }
+    if (this.fromCopy && watch.outcome === 'failed') {
+      // Offline: the copy stays; the HTTP client has told the student.
+      this.isLoading = false;
+      this.redraw();
+      return;
+    }
+    this.fromCopy = false;
+    if (watch.outcome === 'ok' && watch.uid) {
+      if (categories) this.copy.save(watch.uid, categories);
+      else this.copy.drop();
+    }
     this.showNewMessageTip = false;
     const dataList = categories ?? [];
     if (dataList.length > 0) {
@@ -88,6 +123,22 @@ export class VexaMessageCenterMain extends Component {
     this.isLoading = false;
     this.redraw();
   };
+
+  /** The host has named the student: their copy is drawn, with the host's current counts. */
+  private async _drawCopy(uid: string, token: CancelToken): Promise<void> {
+    const categories = this.copy.take(uid);
+    this.awaitingCopy = false;
+    if (!categories) {
+      this.redraw();
+      return;
+    }
+    this._fillDataListClickCallback(categories);
+    await VexaMessageCenterManager.setRedPointDataByNative(categories);
+    if (this.loadCancel !== token || this.scope.closed) return;
+    this.dataList = categories;
+    this.fromCopy = true;
+    this.redraw();
+  }
 
   _fillDataListClickCallback(categories: readonly MessageCenterTypeModel[]): void {
     for (const category of categories) category.onClick = () => this._routeToMsgList(category);
@@ -170,7 +221,8 @@ export class VexaMessageCenterMain extends Component {
 
   /** The body: loading box, empty page, or bar, band and rows. */
   _getChildren(): ComponentChild {
-    if (this.isLoading) return this._genLoading();
+    if (this.awaitingCopy) return null;
+    if (this.isLoading && !this.fromCopy) return this._genLoading();
     if (!this.dataList) return this._genError();
     if (this.dataList.length === 0) return getEmptyPage(EMPTY_TEXT, { imgPath: EMPTY_IMAGE });
     return (

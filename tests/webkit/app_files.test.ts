@@ -29,9 +29,10 @@ async function openFromFiles(
   appFiles: AppFiles,
   route: string,
   params: Record<string, unknown> = {},
+  baseUrl = api.baseUrl,
 ): Promise<void> {
   const { host } = suite;
-  const url = appFiles.hostedIndex({ binding: 'ios', baseUrl: api.baseUrl, params });
+  const url = appFiles.hostedIndex({ binding: 'ios', baseUrl, params });
   await host.driver.switchTo().defaultContent();
   await host.driver.get(`${url}?route=${route}&platform=ios`);
 }
@@ -153,4 +154,37 @@ webkitTest(
   },
   // The missing script is the one error this page has.
   'return window.nativeHost.errors.filter((e) => !e.includes("joinclass.js"))',
+);
+
+/** An address where nothing listens: every request fails as offline. */
+const OFFLINE_BASE_URL = 'http://127.0.0.1:9/';
+
+webkitTest(
+  suite,
+  'file://: the next open of a list draws the copy saved by the last, also offline',
+  async () => {
+    const { host } = suite;
+    // The tests before may have left copies in the file origin's storage.
+    await openFromFiles(files, 'joinclass');
+    await host.driver.executeScript('localStorage.clear()');
+    await openFromFiles(files, 'classlist');
+    await host.until(
+      'return document.querySelectorAll(".vexa-group-card").length === 3',
+      'the groups',
+    );
+    assert.ok((await native<string[]>('sent()')).includes('showLoading'));
+    await host.until(
+      'return Object.keys(localStorage).some((k) => k.endsWith(".classlist"))',
+      'the copy saved',
+    );
+    await openFromFiles(files, 'classlist', {}, OFFLINE_BASE_URL);
+    await host.until(
+      'return document.querySelectorAll(".vexa-group-card").length === 3',
+      'the groups of the copy',
+    );
+    await host.until('return window.nativeHost.sent().includes("toast")', 'the failure toast');
+    assert.ok(!(await native<string[]>('sent()')).includes('showLoading'));
+    await host.driver.executeScript('localStorage.clear()');
+  },
+  NATIVE_ERRORS,
 );

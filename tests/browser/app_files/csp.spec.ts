@@ -1,22 +1,8 @@
-import { readFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { type DemoApi, startDemoApi } from './demo_api_server';
+import { ASSET_LOADER_ORIGIN, appFileLoadings, type Loading } from './loadings';
 import { type AppFiles, copyBundleToAppFiles, installNativeHost } from './native_host_double';
 import { APP_FILES_ROUTES, FILE_PAGE_ORIGIN } from './routes';
-
-/** The origin of Android's WebViewAssetLoader, and where the host puts the bundle under it. */
-const ASSET_LOADER_ORIGIN = 'https://appassets.androidplatform.net';
-const ASSET_LOADER_INDEX = `${ASSET_LOADER_ORIGIN}/assets/vexa/index.html`;
-/** A production-like https API address, answered by the demo service through the test. */
-const HTTPS_API = 'https://api.vexa.test/';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-};
 
 let api: DemoApi;
 let files: AppFiles;
@@ -35,49 +21,10 @@ test.afterEach(async ({ page }) => {
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
-/** Plays WebViewAssetLoader (bundle files) and an https API server in front of the demo service. */
-async function routeAssetLoader(page: Page): Promise<void> {
-  await page.route(`${ASSET_LOADER_ORIGIN}/assets/vexa/**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice('/assets/vexa/'.length);
-    try {
-      const body = await readFile(join('dist', path));
-      await route.fulfill({
-        body,
-        contentType: TYPES[extname(path)] ?? 'application/octet-stream',
-      });
-    } catch {
-      await route.fulfill({ status: 404 });
-    }
-  });
-  // The demo service writes its picture addresses with its own http origin: the https API
-  // hands them out under its own address, as a production server would.
-  await page.route(`${HTTPS_API}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname.slice(1);
-    const response = await route.fetch({ url: `${api.baseUrl}${path}` });
-    const type = response.headers()['content-type'] ?? '';
-    if (!type.includes('json')) return route.fulfill({ response });
-    const body = (await response.text()).split(api.baseUrl).join(HTTPS_API);
-    await route.fulfill({ response, body });
-  });
-}
-
-interface Loading {
-  name: string;
-  index: () => string;
-  baseUrl: () => string;
-  prepare?: (page: Page) => Promise<void>;
-}
-
-const LOADINGS: Loading[] = [
-  { name: 'http origin', index: () => api.indexUrl, baseUrl: () => api.baseUrl },
-  {
-    name: 'asset loader',
-    index: () => ASSET_LOADER_INDEX,
-    baseUrl: () => HTTPS_API,
-    prepare: routeAssetLoader,
-  },
-  { name: 'file://', index: () => files.indexUrl, baseUrl: () => api.baseUrl },
-];
+const LOADINGS: Loading[] = appFileLoadings(
+  () => api,
+  () => files,
+);
 
 /** Records every report of the page's content policy, from before the first script. */
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {

@@ -13,10 +13,19 @@ const IOS_HEAD_SCRIPTS = ['/__host/page_errors.js', '/__host/ios_binding.js']
   .map((src) => `<script src="${src}"></script>`)
   .join('');
 
+/** Answers a request in place of the demo service (a test's fault or held-back answer). */
+export type Override = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  demo: DemoService,
+) => Promise<void>;
+
 export interface World extends RunningServer {
   readonly demo: DemoService;
   /** Paths of every request the server received, in order. */
   readonly requests: string[];
+  /** Answers requests for `path` with `override` until it is set again (undefined: the demo). */
+  override(path: string, override: Override | undefined): void;
 }
 
 async function iosPage(res: ServerResponse): Promise<void> {
@@ -33,11 +42,17 @@ async function iosPage(res: ServerResponse): Promise<void> {
 export async function startWorld(): Promise<World> {
   const demo = createDemoService({ database: ':memory:', allowedOrigins: [] });
   const requests: string[] = [];
+  const overrides = new Map<string, Override>();
   const extra = async (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     requests.push(path);
     if (path === IOS_PAGE) {
       await iosPage(res);
+      return true;
+    }
+    const override = overrides.get(path);
+    if (override) {
+      await override(req, res, demo);
       return true;
     }
     return demo.handle(req, res);
@@ -50,6 +65,10 @@ export async function startWorld(): Promise<World> {
     ...running,
     demo,
     requests,
+    override(path, override) {
+      if (override) overrides.set(path, override);
+      else overrides.delete(path);
+    },
     close: async () => {
       await running.close();
       demo.close();
