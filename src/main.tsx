@@ -1,9 +1,9 @@
 import { type ComponentType, render } from 'preact';
 import './main.css';
 import { bundleStyleSettled } from './bundle_style';
-import { AppLifecycle } from './platform/app_lifecycle';
-import { whenQuietAfterPaint } from './platform/awaited_work';
-import { focusPageTitle } from './platform/page_focus';
+import { AppLifecycle } from './platform/host/app_lifecycle';
+import { whenQuietAfterPaint } from './platform/host/awaited_work';
+import { focusPageTitle } from './platform/toolkit/page_focus';
 import { RootWidget } from './root_widget';
 import { startRouteName } from './route_table';
 import { VexaMethodChannel } from './utils/method_channel';

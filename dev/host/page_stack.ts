@@ -16,7 +16,7 @@ import {
   parseEnvelope,
   type ReadyVersion,
   type Reply,
-} from '../../src/platform/host_protocol';
+} from '../../src/platform/host/host_protocol';
 import { maskSecrets } from './mask';
 
 /** A failure the host answers instead of a result. */

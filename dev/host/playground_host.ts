@@ -2,7 +2,7 @@
  * The playground's native host: the phone's state (signed-in student, notification switch,
  * unread counts, toast, loading indicator, sheets) and its answers to the module's 23 calls.
  */
-import { isJsonObject, type JsonObject, type Reply } from '../../src/platform/host_protocol';
+import { isJsonObject, type JsonObject, type Reply } from '../../src/platform/host/host_protocol';
 import { FOLD_LINK, measureWith } from './canvas_measure';
 import { foldText } from './fold_text';
 import { HttpLog } from './http_log';

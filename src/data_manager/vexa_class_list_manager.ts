@@ -1,5 +1,5 @@
 import { ClassListModel } from '../model/vexa_class_list_model';
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../platform/host/debug_log';
 import { describeError } from '../utils/method_channel';
 import { CancelToken, HttpManager } from '../utils/net';
 import { decodeEnvelope, isIntegerSuccessEnvelope } from '../utils/response_envelope';

@@ -1,5 +1,5 @@
 import { ClassRecordListModel } from '../model/vexa_class_record_model';
-import { debugLog, debugLogLater } from '../platform/debug_log';
+import { debugLog, debugLogLater } from '../platform/host/debug_log';
 import { describeError } from '../utils/method_channel';
 import { CancelToken, HttpManager } from '../utils/net';
 import { loggable } from '../utils/net_log';

@@ -3,7 +3,7 @@
 export {
   isJsonObject as isJsonMap,
   type JsonObject as JsonMap,
-} from '../platform/host_protocol';
+} from '../platform/host/host_protocol';
 
 /**
  * The text of a JSON scalar: a string as it is, a number or boolean written out (the number 3

@@ -4,9 +4,9 @@
  * calls the host makes. docs/host-channel.md lists every call for the native teams.
  */
 
-import { debugLog } from '../platform/debug_log';
-import { HostCallError, HostChannel, type MethodCall } from '../platform/host_channel';
-import { connectWebViewBridge } from '../platform/webview_bridge';
+import { debugLog } from '../platform/host/debug_log';
+import { HostCallError, HostChannel, type MethodCall } from '../platform/host/host_channel';
+import { connectWebViewBridge } from '../platform/host/webview_bridge';
 import { API } from './api';
 import { isJsonMap as isMap } from './json_values';
 import { HttpManager, type PublicParams } from './net';

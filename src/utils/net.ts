@@ -3,7 +3,7 @@
  * response back; what went wrong is reported to the student through the host.
  */
 
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../platform/host/debug_log';
 import {
   HttpClient,
   HttpError,
@@ -11,7 +11,7 @@ import {
   type Interceptor,
   JSON_CONTENT_TYPE,
   type RequestOptions,
-} from '../platform/http_client';
+} from '../platform/host/http_client';
 import { API } from './api';
 import { isJsonMap as isMap } from './json_values';
 import { loggingInterceptor } from './net_log';

@@ -4,8 +4,8 @@
  * entry is masked, and so is any echo of a token the client has sent, wherever it appears.
  */
 
-import { debugLogLater, MASK, maskInDebugLog, maskSecrets } from '../platform/debug_log';
-import type { HttpError, Interceptor, RequestOptions } from '../platform/http_client';
+import { debugLogLater, MASK, maskInDebugLog, maskSecrets } from '../platform/host/debug_log';
+import type { HttpError, Interceptor, RequestOptions } from '../platform/host/http_client';
 import { isJsonMap as isMap } from './json_values';
 
 /** Width of every log box in characters, borders included. */

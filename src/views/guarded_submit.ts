@@ -1,6 +1,6 @@
 import { fetchPublicParams } from '../data_manager/public_params';
-import { debugLog } from '../platform/debug_log';
-import { joinUrl } from '../platform/http_client';
+import { debugLog } from '../platform/host/debug_log';
+import { joinUrl } from '../platform/host/http_client';
 import { API } from '../utils/api';
 import { ClickGuard } from '../utils/click_guard';
 import type { JsonMap } from '../utils/json_values';

@@ -1,6 +1,6 @@
-import { AppLifecycle, type LifecycleObserver } from '../platform/app_lifecycle';
-import { debugLog } from '../platform/debug_log';
-import { observeSystemBack } from '../platform/system_back';
+import { AppLifecycle, type LifecycleObserver } from '../platform/host/app_lifecycle';
+import { debugLog } from '../platform/host/debug_log';
+import { observeSystemBack } from '../platform/host/system_back';
 import { bus, type EventCallback } from '../utils/event_bus';
 import { describeError, type MethodCallHandler, VexaMethodChannel } from '../utils/method_channel';
 

@@ -1,8 +1,8 @@
 import { Component, type ComponentChild } from 'preact';
 import { requestClassList } from '../data_manager/vexa_class_list_manager';
 import { ClassListModel, type ListListBean } from '../model/vexa_class_list_model';
-import type { AppLifecycleState } from '../platform/app_lifecycle';
-import { RefreshController } from '../platform/refresh_controller';
+import type { AppLifecycleState } from '../platform/host/app_lifecycle';
+import { RefreshController } from '../platform/toolkit/refresh_controller';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
 import { circleHeader } from '../utils/vexa_network_img';

@@ -1,7 +1,7 @@
 import { Component, type ComponentChild, createRef } from 'preact';
-import type { AppLifecycleState } from '../platform/app_lifecycle';
-import { debugLog } from '../platform/debug_log';
-import { SystemIdentity } from '../platform/system_identity';
+import type { AppLifecycleState } from '../platform/host/app_lifecycle';
+import { debugLog } from '../platform/host/debug_log';
+import { SystemIdentity } from '../platform/host/system_identity';
 import { ClickGuard } from '../utils/click_guard';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';

@@ -1,6 +1,6 @@
 import { Component, type ComponentChild } from 'preact';
 import { VexaJoinclsssConfirmModel } from '../model/vexa_joinclsss_confirm_model';
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../platform/host/debug_log';
 import { isJsonMap } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';

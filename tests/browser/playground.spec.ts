@@ -1,6 +1,10 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { type Playground, startPlayground } from '../../dev/playground_server';
-import { callMessage, envelopeText, HOST_CHANNEL_NAME } from '../../src/platform/host_protocol';
+import {
+  callMessage,
+  envelopeText,
+  HOST_CHANNEL_NAME,
+} from '../../src/platform/host/host_protocol';
 import { pageFrame } from './support/playground_frames';
 
 let playground: Playground;

@@ -5,7 +5,7 @@ import {
   envelopeText,
   HOST_CHANNEL_NAME,
   successReply,
-} from '../../src/platform/host_protocol';
+} from '../../src/platform/host/host_protocol';
 import { ROUTE_NAMES } from '../../src/route_table';
 import {
   calledMethods,

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HostCallError } from '../../src/platform/host_channel';
-import { successReply } from '../../src/platform/host_protocol';
+import { HostCallError } from '../../src/platform/host/host_channel';
+import { successReply } from '../../src/platform/host/host_protocol';
 import { API } from '../../src/utils/api';
 import { formatLogicalPixels, VexaMethodChannel } from '../../src/utils/method_channel';
 import { HttpManager } from '../../src/utils/net';

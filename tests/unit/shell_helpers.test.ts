@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLifecycle } from '../../src/platform/app_lifecycle';
-import { detectSystem, SystemIdentity } from '../../src/platform/system_identity';
+import { AppLifecycle } from '../../src/platform/host/app_lifecycle';
+import { detectSystem, SystemIdentity } from '../../src/platform/host/system_identity';
 import { startRouteName } from '../../src/route_table';
 import { bus, EventBus } from '../../src/utils/event_bus';
 import {

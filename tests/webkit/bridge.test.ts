@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { LogEntry } from '../../dev/host/page_stack';
 import { packageVersion } from '../../scripts/bundle_version_define';
-import { HOST_PROTOCOL_VERSION, type Reply } from '../../src/platform/host_protocol';
+import { HOST_PROTOCOL_VERSION, type Reply } from '../../src/platform/host/host_protocol';
 import type { Binding } from './support/host_page';
 import { useWebKit, webkitTest } from './support/suite';
 

@@ -1,5 +1,5 @@
 import { useState } from 'preact/hooks';
-import { isJsonObject, type JsonObject } from '../../../src/platform/host_protocol';
+import { isJsonObject, type JsonObject } from '../../../src/platform/host/host_protocol';
 import { CONFIRM_SAMPLE_PARAMS } from '../confirm_sample';
 import type { PlaygroundHost } from '../playground_host';
 

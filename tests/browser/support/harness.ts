@@ -7,7 +7,7 @@ import { expect, type Frame, type Locator, type Page, test } from '@playwright/t
 import type { LogEntry } from '../../../dev/host/page_stack';
 import { createDemoService, type DemoService } from '../../../dev/server/demo_service';
 import { DEMO_STUDENTS } from '../../../dev/server/seed';
-import type { Reply } from '../../../src/platform/host_protocol';
+import type { Reply } from '../../../src/platform/host/host_protocol';
 import type { TestHost } from '../fixtures/host/host';
 import { type ExtraHandler, type RunningServer, startStaticServer } from './static_server';
 

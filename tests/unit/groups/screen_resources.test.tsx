@@ -1,7 +1,7 @@
 import { cleanup, render, waitFor } from '@testing-library/preact';
 import type { ComponentType } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycle } from '../../../src/platform/app_lifecycle';
+import { AppLifecycle } from '../../../src/platform/host/app_lifecycle';
 import { bus } from '../../../src/utils/event_bus';
 import { VexaMethodChannel } from '../../../src/utils/method_channel';
 import {

@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLifecycle } from '../../../src/platform/app_lifecycle';
+import { AppLifecycle } from '../../../src/platform/host/app_lifecycle';
 import { VexaNoticeDetailView } from '../../../src/views/vexa_message_center_detail';
 import { VexaMessageCenterMain } from '../../../src/views/vexa_message_center_main';
 import { FakeHost } from '../support/fake_host';

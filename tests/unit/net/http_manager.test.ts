@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { flushDebugLog } from '../../../src/platform/debug_log';
-import { HttpClient, headerValue, joinUrl } from '../../../src/platform/http_client';
+import { flushDebugLog } from '../../../src/platform/host/debug_log';
+import { HttpClient, headerValue, joinUrl } from '../../../src/platform/host/http_client';
 import {
   CancelToken,
   CONNECTION_FAILED_STATUS,
@@ -388,7 +388,7 @@ describe('without the method channel', () => {
       vi.resetModules();
     });
     const alone = await import('../../../src/utils/net');
-    const { flushDebugLog: flush } = await import('../../../src/platform/debug_log');
+    const { flushDebugLog: flush } = await import('../../../src/platform/host/debug_log');
     for (let i = 0; i < 2; i++) {
       const response = await alone.HttpManager.post('/sapi/x', new alone.CancelToken(), {});
       expect(response.data).toBeUndefined();

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestClassRecordList } from '../../../src/data_manager/vexa_class_record_manager';
 import { VexaMessageCenterManager } from '../../../src/data_manager/vexa_message_center_manager';
-import { flushDebugLog } from '../../../src/platform/debug_log';
+import { flushDebugLog } from '../../../src/platform/host/debug_log';
 import { CancelToken, HttpManager, NETWORK_ERROR_TEXT } from '../../../src/utils/net';
 import { FakeHost } from '../support/fake_host';
 import { LocalServer, reply } from './local_server';

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { whenIdleAfterPaint } from '../../../src/platform/after_paint';
-import { nothingAwaited, whenQuietAfterPaint } from '../../../src/platform/awaited_work';
-import { debugLogLater, flushDebugLog } from '../../../src/platform/debug_log';
-import { HttpClient } from '../../../src/platform/http_client';
+import { whenIdleAfterPaint } from '../../../src/platform/host/after_paint';
+import { nothingAwaited, whenQuietAfterPaint } from '../../../src/platform/host/awaited_work';
+import { debugLogLater, flushDebugLog } from '../../../src/platform/host/debug_log';
+import { HttpClient } from '../../../src/platform/host/http_client';
 import { LocalServer, refusedPort, reply } from '../net/local_server';
 import { FakeHost, type HostAnswer } from '../support/fake_host';
 

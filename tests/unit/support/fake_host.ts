@@ -1,4 +1,4 @@
-import { HostChannel } from '../../../src/platform/host_channel';
+import { HostChannel } from '../../../src/platform/host/host_channel';
 import {
   callMessage,
   type Envelope,
@@ -7,8 +7,8 @@ import {
   NOT_IMPLEMENTED_CODE,
   parseEnvelope,
   type ReplyMessage,
-} from '../../../src/platform/host_protocol';
-import type { BridgeTransport } from '../../../src/platform/webview_bridge';
+} from '../../../src/platform/host/host_protocol';
+import type { BridgeTransport } from '../../../src/platform/host/webview_bridge';
 import { VexaMethodChannel } from '../../../src/utils/method_channel';
 
 /** What the fake host does with one call: answer a value, fail, or stay silent. */
