@@ -5,7 +5,7 @@ import {
   publicParams,
   startDemo,
   WANG,
-} from '../unit/server/support/demo_harness';
+} from '../unit/dev/server/support/demo_harness';
 import { type RunningServer, startStaticServer } from './support/static_server';
 
 /** A page origin of its own, so that requests to the demo server are cross-origin. */

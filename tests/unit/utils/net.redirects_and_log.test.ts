@@ -5,7 +5,7 @@ import { VexaMessageCenterManager } from '../../../src/data_manager/vexa_message
 import { flushDebugLog } from '../../../src/platform/host/debug_log';
 import { CancelToken, HttpManager, NETWORK_ERROR_TEXT } from '../../../src/utils/net';
 import { FakeHost } from '../support/fake_host';
-import { LocalServer, reply } from './local_server';
+import { LocalServer, reply } from '../support/local_server';
 
 const LONG_TOKEN = 'tk-5f1d9c2e7a44b0';
 

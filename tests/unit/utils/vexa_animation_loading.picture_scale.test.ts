@@ -2,15 +2,18 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { LOADING_FRAME_SIZE, LOADING_TOAST_FRAMES } from '../../src/utils/vexa_animation_loading';
-import { HEADER_PICTURE_SIZE, PULL_DOWN_FRAMES } from '../../src/widgets/vexa_refresh';
+import {
+  LOADING_FRAME_SIZE,
+  LOADING_TOAST_FRAMES,
+} from '../../../src/utils/vexa_animation_loading';
+import { HEADER_PICTURE_SIZE, PULL_DOWN_FRAMES } from '../../../src/widgets/vexa_refresh';
 
 /** Every small picture is drawn for three device pixels a CSS pixel. */
 const DEVICE_PIXELS = 3;
 
 /** Width and height from a PNG file's header chunk. */
 function pngSize(asset: string): [number, number] {
-  const bytes = readFileSync(resolve(import.meta.dirname, '../../public', asset));
+  const bytes = readFileSync(resolve(import.meta.dirname, '../../../public', asset));
   return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
 }
 

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { HostCallError } from '../../src/platform/host/host_channel';
-import { successReply } from '../../src/platform/host/host_protocol';
-import { API } from '../../src/utils/api';
-import { formatLogicalPixels, VexaMethodChannel } from '../../src/utils/method_channel';
-import { HttpManager } from '../../src/utils/net';
-import { FakeHost } from './support/fake_host';
+import { HostCallError } from '../../../src/platform/host/host_channel';
+import { successReply } from '../../../src/platform/host/host_protocol';
+import { API } from '../../../src/utils/api';
+import { formatLogicalPixels, VexaMethodChannel } from '../../../src/utils/method_channel';
+import { HttpManager } from '../../../src/utils/net';
+import { FakeHost } from '../support/fake_host';
 
 let host: FakeHost;
 

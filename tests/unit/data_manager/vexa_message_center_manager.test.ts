@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { VexaMessageCenterManager } from '../../../src/data_manager/vexa_message_center_manager';
 import { CancelToken } from '../../../src/utils/net';
 import { CATEGORY_PATH, HISTORY_PATH } from '../../../src/utils/server_endpoints';
-import { reply } from '../net/local_server';
+import { reply } from '../support/local_server';
 import { useServerAndHost } from '../support/server_and_host';
 
 const PUBLIC = { uid: '1001', token: 'tk', vn: '3.2.0', ua: 'Pixel 7' };

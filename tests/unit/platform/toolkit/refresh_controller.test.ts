@@ -4,7 +4,7 @@ import {
   footerAfterRelease,
   footerAfterScroll,
   RefreshController,
-} from '../../src/platform/toolkit/refresh_controller';
+} from '../../../../src/platform/toolkit/refresh_controller';
 
 beforeEach(() => {
   vi.useFakeTimers();

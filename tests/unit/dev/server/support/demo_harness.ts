@@ -1,7 +1,7 @@
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { createDemoService } from '../../../../dev/server/demo_service';
-import { DEMO_STUDENTS } from '../../../../dev/server/seed';
+import { createDemoService } from '../../../../../dev/server/demo_service';
+import { DEMO_STUDENTS } from '../../../../../dev/server/seed';
 import {
   CATEGORY_PATH,
   CLASS_CODE_APPLY_PATH,
@@ -9,7 +9,7 @@ import {
   CLASS_LIST_PATH,
   CLASS_RECORD_PATH,
   HISTORY_PATH,
-} from '../../../../src/utils/server_endpoints';
+} from '../../../../../src/utils/server_endpoints';
 
 export const ALLOWED_ORIGIN = 'http://playground.test:5173';
 export const [WANG, LI] = DEMO_STUDENTS as [

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { pushHistoryEntry } from '../../../src/platform/host/history_entry';
-import { observeSystemBack } from '../../../src/platform/host/system_back';
+import { pushHistoryEntry } from '../../../../src/platform/host/history_entry';
+import { observeSystemBack } from '../../../../src/platform/host/system_back';
 
 /** The host's system back: the WebView goes back one entry; resolves once the page heard it. */
 function systemBack(): Promise<void> {

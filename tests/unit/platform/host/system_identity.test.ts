@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { detectSystem, type SystemKind } from '../../../src/platform/host/system_identity';
+import { detectSystem, type SystemKind } from '../../../../src/platform/host/system_identity';
 
 const IPAD_DESKTOP =
   'Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Safari/605.1.15';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { focusPageTitle, PAGE_TITLE_ATTRIBUTE } from '../../../src/platform/toolkit/page_focus';
+import { focusPageTitle, PAGE_TITLE_ATTRIBUTE } from '../../../../src/platform/toolkit/page_focus';
 
 function page(): { root: HTMLElement; title: HTMLElement; button: HTMLButtonElement } {
   const root = document.createElement('div');

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   SCROLL_CONTAINER_ATTRIBUTE,
   scrollContainerOf,
-} from '../../../src/platform/toolkit/scroll_container';
+} from '../../../../src/platform/toolkit/scroll_container';
 
 /** A chain of nested divs, outermost first, in the document; returns them and the innermost's child. */
 function nest(...setups: Array<(div: HTMLDivElement) => void>): {

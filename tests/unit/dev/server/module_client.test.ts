@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CancelToken, HttpManager } from '../../../src/utils/net';
-import { FakeHost } from '../support/fake_host';
+import { CancelToken, HttpManager } from '../../../../src/utils/net';
+import { FakeHost } from '../../support/fake_host';
 import { type Demo, PATHS, publicParams, startDemo, WANG } from './support/demo_harness';
 
 let demo: Demo;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { afterNextPaintWithin } from '../../../src/platform/host/after_paint';
+import { afterNextPaintWithin } from '../../../../src/platform/host/after_paint';
 
 describe('afterNextPaintWithin', () => {
   let frames: FrameRequestCallback[];

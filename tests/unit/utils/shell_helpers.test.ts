@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppLifecycle } from '../../src/platform/host/app_lifecycle';
-import { detectSystem, SystemIdentity } from '../../src/platform/host/system_identity';
-import { startRouteName } from '../../src/route_table';
-import { bus, EventBus } from '../../src/utils/event_bus';
+import { AppLifecycle } from '../../../src/platform/host/app_lifecycle';
+import { detectSystem, SystemIdentity } from '../../../src/platform/host/system_identity';
+import { startRouteName } from '../../../src/route_table';
+import { bus, EventBus } from '../../../src/utils/event_bus';
 import {
   ChineseEditingLocalizations,
   ChineseEditingLocalizationsDelegate,
   editingLabelsFor,
   resolveFrameLocale,
-} from '../../src/utils/localizations';
-import { VexaNavigator } from '../../src/utils/navigator';
-import { FakeHost } from './support/fake_host';
+} from '../../../src/utils/localizations';
+import { VexaNavigator } from '../../../src/utils/navigator';
+import { FakeHost } from '../support/fake_host';
 
 describe('EventBus', () => {
   const name = 'clearClassCodeEvent';

@@ -9,8 +9,8 @@ import { ClassRecordListModel } from '../../../src/model/vexa_class_record_model
 import { ClickGuard } from '../../../src/utils/click_guard';
 import { CLASS_LIST_PATH, CLASS_RECORD_PATH } from '../../../src/utils/server_endpoints';
 import { GuardedSubmit } from '../../../src/views/guarded_submit';
-import { reply } from '../net/local_server';
 import type { HostAnswer } from '../support/fake_host';
+import { reply } from '../support/local_server';
 import { useServerAndHost } from '../support/server_and_host';
 
 const PUBLIC = { uid: '1001', token: 'tk-secret', vn: '3.2.0', ua: 'Pixel 7' };

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openDatabase } from '../../../dev/server/database';
-import { ANSWER_KEEP_MS, type JsonAnswer, SentAnswers } from '../../../dev/server/sent_answers';
+import { openDatabase } from '../../../../dev/server/database';
+import { ANSWER_KEEP_MS, type JsonAnswer, SentAnswers } from '../../../../dev/server/sent_answers';
 import { type Demo, LI, PATHS, startDemo, WANG } from './support/demo_harness';
 
 type Row = Record<string, unknown>;

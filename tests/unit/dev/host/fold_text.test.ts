@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { FOLD_ELLIPSIS, foldText } from '../../../dev/host/fold_text';
+import { FOLD_ELLIPSIS, foldText } from '../../../../dev/host/fold_text';
 
 // Every character 10 wide: a 100-wide line holds 10 characters, the two-character link 20.
 const measure = (text: string) => Array.from(text).length * 10;

@@ -1,7 +1,7 @@
 import { render } from 'preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OverlayHost } from '../../src/platform/toolkit/overlay';
-import { VexaToast } from '../../src/utils/vexa_toast';
+import { OverlayHost } from '../../../src/platform/toolkit/overlay';
+import { VexaToast } from '../../../src/utils/vexa_toast';
 
 let root: HTMLElement;
 

@@ -9,7 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { LI, startDemo } from './support/demo_harness';
 
 const WRITER = fileURLToPath(new URL('./support/concurrent_writer.ts', import.meta.url));
-const TSX = fileURLToPath(new URL('../../../node_modules/.bin/tsx', import.meta.url));
+const TSX = fileURLToPath(new URL('../../../../node_modules/.bin/tsx', import.meta.url));
 /** Apply/reject rounds per process; a few dozen collided every time before writers waited. */
 const ROUNDS = 40;
 const CODES = ['654321', '1357924'];

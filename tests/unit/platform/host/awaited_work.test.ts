@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { whenIdleAfterPaint } from '../../../src/platform/host/after_paint';
-import { nothingAwaited, whenQuietAfterPaint } from '../../../src/platform/host/awaited_work';
-import { debugLogLater, flushDebugLog } from '../../../src/platform/host/debug_log';
-import { HttpClient } from '../../../src/platform/host/http_client';
-import { LocalServer, refusedPort, reply } from '../net/local_server';
-import { FakeHost, type HostAnswer } from '../support/fake_host';
+import { whenIdleAfterPaint } from '../../../../src/platform/host/after_paint';
+import { nothingAwaited, whenQuietAfterPaint } from '../../../../src/platform/host/awaited_work';
+import { debugLogLater, flushDebugLog } from '../../../../src/platform/host/debug_log';
+import { HttpClient } from '../../../../src/platform/host/http_client';
+import { FakeHost, type HostAnswer } from '../../support/fake_host';
+import { LocalServer, refusedPort, reply } from '../../support/local_server';
 
 const TIMEOUT_MS = 20;
 

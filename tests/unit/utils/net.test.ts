@@ -12,7 +12,7 @@ import {
 } from '../../../src/utils/net';
 import { LOG_BOX_WIDTH } from '../../../src/utils/net_log';
 import { FakeHost, type HostAnswer } from '../support/fake_host';
-import { type Handler, LocalServer, refusedPort, reply } from './local_server';
+import { type Handler, LocalServer, refusedPort, reply } from '../support/local_server';
 
 /** The bound on host answers; the fake host answers at once, so only a silent host waits it out. */
 const HOST_MS = 300;

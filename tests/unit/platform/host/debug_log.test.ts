@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { debugLog, debugLogLater, flushDebugLog } from '../../src/platform/host/debug_log';
+import { debugLog, debugLogLater, flushDebugLog } from '../../../../src/platform/host/debug_log';
 
 function captureConsole(): string[] {
   const lines: string[] = [];

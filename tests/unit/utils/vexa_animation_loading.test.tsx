@@ -8,7 +8,7 @@ import {
   spinnerAngleAt,
   steppedAngle,
   VexaLoadingIcon,
-} from '../../src/utils/vexa_animation_loading';
+} from '../../../src/utils/vexa_animation_loading';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { VexaMessageCenterManager } from '../../../src/data_manager/vexa_message_center_manager';
 import { CancelToken } from '../../../src/utils/net';
-import { reply } from '../net/local_server';
+import { reply } from '../support/local_server';
 import { useServerAndHost } from '../support/server_and_host';
 
 const env = useServerAndHost({ uid: '1001', token: 'tk' });

@@ -1,11 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { HostChannel } from '../../../src/platform/host/host_channel';
+import { HostChannel } from '../../../../src/platform/host/host_channel';
 import {
   HOST_CHANNEL_NAME,
   HOST_PROTOCOL_VERSION,
   parseEnvelope,
-} from '../../../src/platform/host/host_protocol';
+} from '../../../../src/platform/host/host_protocol';
 
 // Vitest runs from the project folder.
 const PACKAGE_VERSION: string = JSON.parse(readFileSync('package.json', 'utf8')).version;
