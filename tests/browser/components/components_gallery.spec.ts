@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { expect, type Page, test } from '@playwright/test';
-import { cacheFileNameFromUrl } from '../../src/widgets/cache_file_name';
-import { GALLERY_PATH, serveGallery, stopPageClock } from './support/gallery_page';
-import { type RunningServer, startStaticServer } from './support/static_server';
+import { cacheFileNameFromUrl } from '../../../src/widgets/cache_file_name';
+import { GALLERY_PATH, serveGallery, stopPageClock } from '../support/gallery_page';
+import { type RunningServer, startStaticServer } from '../support/static_server';
 
 const PICTURE = readFileSync('public/images/school_img.png');
 const PLACEHOLDER = 'images/message_detail_default.png';

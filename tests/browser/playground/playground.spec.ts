@@ -1,11 +1,11 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { type Playground, startPlayground } from '../../dev/playground_server';
+import { type Playground, startPlayground } from '../../../dev/playground_server';
 import {
   callMessage,
   envelopeText,
   HOST_CHANNEL_NAME,
-} from '../../src/platform/host/host_protocol';
-import { pageFrame } from './support/playground_frames';
+} from '../../../src/platform/host/host_protocol';
+import { pageFrame } from '../support/playground_frames';
 
 let playground: Playground;
 test.beforeAll(async () => {

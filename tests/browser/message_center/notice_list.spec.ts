@@ -1,6 +1,6 @@
 import { expect, type Frame, type Page, type Route, test } from '@playwright/test';
-import { PREVIEW_OPENED_ATTRIBUTE } from '../../src/widgets/hero_photo_zoom';
-import { stopPageClock } from './support/gallery_page';
+import { PREVIEW_OPENED_ATTRIBUTE } from '../../../src/widgets/hero_photo_zoom';
+import { stopPageClock } from '../support/gallery_page';
 import {
   animationsDone,
   callModule,
@@ -12,11 +12,11 @@ import {
   scrollToEnd,
   snap,
   useDemoServer,
-} from './support/harness';
+} from '../support/harness';
 
 const server = useDemoServer();
 
-import { HISTORY_PATH } from '../../src/utils/server_endpoints';
+import { HISTORY_PATH } from '../../../src/utils/server_endpoints';
 
 const ROUTE = 'noticedetail';
 const SCHOOL = { msgType: '1', msgName: '学校通知' };

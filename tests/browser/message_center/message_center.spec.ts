@@ -1,5 +1,5 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { CATEGORY_PATH } from '../../src/utils/server_endpoints';
+import { CATEGORY_PATH } from '../../../src/utils/server_endpoints';
 import {
   callModule,
   callsOf,
@@ -12,7 +12,7 @@ import {
   snap,
   startDemoHostServer,
   useDemoServer,
-} from './support/harness';
+} from '../support/harness';
 
 const server = useDemoServer();
 

@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
-import { openGallerySection, serveGallery } from './support/gallery_page';
-import type { RunningServer } from './support/static_server';
+import { openGallerySection, serveGallery } from '../support/gallery_page';
+import type { RunningServer } from '../support/static_server';
 
 let server: RunningServer;
 test.beforeAll(async () => {

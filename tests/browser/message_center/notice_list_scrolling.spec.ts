@@ -1,11 +1,11 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { type DemoHostServer, openRoute } from './support/harness';
+import { type DemoHostServer, openRoute } from '../support/harness';
 import {
   LONG_CATEGORY,
   PICTURE_EVERY,
   picturePathOf,
   startLongListServer,
-} from './support/long_list_server';
+} from '../support/long_list_server';
 
 /** Elements the page may hold at any time with a thousand notices listed. */
 const ELEMENT_BUDGET = 1500;

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { expect, type Page, test } from '@playwright/test';
-import { cacheFileNameFromUrl } from '../../src/widgets/cache_file_name';
-import { type RunningServer, startStaticServer } from './support/static_server';
+import { cacheFileNameFromUrl } from '../../../src/widgets/cache_file_name';
+import { type RunningServer, startStaticServer } from '../support/static_server';
 
 const PICTURE = readFileSync('public/images/school_img.png');
 /** The picture cut short, as a dropped connection or a full disk leaves it. */

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { expect, type Page, test } from '@playwright/test';
-import { moduleFrame, openRoute, startTestHostServer } from './support/harness';
-import { type RunningServer, startStaticServer } from './support/static_server';
+import { moduleFrame, openRoute, startTestHostServer } from '../support/harness';
+import { type RunningServer, startStaticServer } from '../support/static_server';
 
 /** The host double's sign-in token (tests/browser/fixtures/host/host.ts). */
 const TOKEN = 'demo-token-wangxiaoming';

@@ -1,12 +1,12 @@
 import { expect, type Page, test } from '@playwright/test';
-import { BUNDLE_STYLE_ATTRIBUTE } from '../../src/bundle_style';
+import { BUNDLE_STYLE_ATTRIBUTE } from '../../../src/bundle_style';
 import {
   callMessage,
   envelopeText,
   HOST_CHANNEL_NAME,
   successReply,
-} from '../../src/platform/host/host_protocol';
-import { ROUTE_NAMES } from '../../src/route_table';
+} from '../../../src/platform/host/host_protocol';
+import { ROUTE_NAMES } from '../../../src/route_table';
 import {
   calledMethods,
   callModule,
@@ -16,8 +16,8 @@ import {
   roundTrip,
   setHost,
   startTestHostServer,
-} from './support/harness';
-import type { RunningServer } from './support/static_server';
+} from '../support/harness';
+import type { RunningServer } from '../support/static_server';
 
 let server: RunningServer;
 test.beforeAll(async () => {

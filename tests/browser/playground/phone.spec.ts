@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
-import { startGallery } from '../../dev/gallery_server';
-import { type Playground, startPlayground } from '../../dev/playground_server';
-import { pageFrame } from './support/playground_frames';
+import { startGallery } from '../../../dev/gallery_server';
+import { type Playground, startPlayground } from '../../../dev/playground_server';
+import { pageFrame } from '../support/playground_frames';
 
 let playground: Playground;
 test.beforeAll(async () => {

@@ -3,9 +3,9 @@
  * server, on both phones. When the README changes, this walk changes with it.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { type Playground, startPlayground } from '../../dev/playground_server';
-import { FAST_CLICK_INTERVAL_MS } from '../../src/utils/click_guard';
-import { pageFrame } from './support/playground_frames';
+import { type Playground, startPlayground } from '../../../dev/playground_server';
+import { FAST_CLICK_INTERVAL_MS } from '../../../src/utils/click_guard';
+import { pageFrame } from '../support/playground_frames';
 
 let playground: Playground;
 test.beforeAll(async () => {

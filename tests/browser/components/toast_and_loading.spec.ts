@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openGallerySection, serveGallery, stopPageClock } from './support/gallery_page';
-import type { RunningServer } from './support/static_server';
+import { openGallerySection, serveGallery, stopPageClock } from '../support/gallery_page';
+import type { RunningServer } from '../support/static_server';
 
 /** The module's timings these tests step through on the page clock. */
 const LOADING_INSERT_DELAY_MS = 200;

@@ -1,6 +1,6 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { PREVIEW_OPENED_ATTRIBUTE } from '../../src/widgets/hero_photo_zoom';
-import { callsOf, openRoute, useDemoServer } from './support/harness';
+import { PREVIEW_OPENED_ATTRIBUTE } from '../../../src/widgets/hero_photo_zoom';
+import { callsOf, openRoute, useDemoServer } from '../support/harness';
 
 const server = useDemoServer();
 

@@ -1,5 +1,5 @@
 import { expect, type Frame, type Locator, type Page, test } from '@playwright/test';
-import { HISTORY_PATH } from '../../src/utils/server_endpoints';
+import { HISTORY_PATH } from '../../../src/utils/server_endpoints';
 import {
   button,
   callModule,
@@ -7,7 +7,7 @@ import {
   openRoute,
   useDemoServer,
   WITH_GROUPS,
-} from './support/harness';
+} from '../support/harness';
 
 const world = useDemoServer();
 

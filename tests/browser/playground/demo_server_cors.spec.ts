@@ -5,8 +5,8 @@ import {
   publicParams,
   startDemo,
   WANG,
-} from '../unit/dev/server/support/demo_harness';
-import { type RunningServer, startStaticServer } from './support/static_server';
+} from '../../unit/dev/server/support/demo_harness';
+import { type RunningServer, startStaticServer } from '../support/static_server';
 
 /** A page origin of its own, so that requests to the demo server are cross-origin. */
 async function startBlankOrigin(): Promise<RunningServer> {

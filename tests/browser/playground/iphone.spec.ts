@@ -1,6 +1,6 @@
 import { expect, type Locator, test } from '@playwright/test';
-import { IPHONE_INSETS } from '../../dev/host/ui/safe_area';
-import { type Playground, startPlayground } from '../../dev/playground_server';
+import { IPHONE_INSETS } from '../../../dev/host/ui/safe_area';
+import { type Playground, startPlayground } from '../../../dev/playground_server';
 
 let playground: Playground;
 test.beforeAll(async () => {
