@@ -271,8 +271,3 @@ export function describeError(error: unknown): string {
   if (error instanceof HostCallError) return `${error.code}: ${error.message}`;
   return error instanceof Error ? error.message : String(error);
 }
-
-// The HTTP client reaches the host through this channel without importing it (no cycle). Every
-// bundle loads this module with its root component; a client used without it logs that it has no
-// host (see `HttpManager.host`).
-HttpManager.host = VexaMethodChannel;

@@ -14,7 +14,6 @@ import {
 } from '../platform/host/http_client';
 import { API } from './api';
 import { isJsonMap as isMap } from './json_values';
-import { loggingInterceptor } from './net_log';
 
 /** The public parameters: the signed-in student's and the device's common request parameters. */
 export type PublicParams = Record<string, unknown>;
@@ -51,8 +50,8 @@ export class CancelToken {
 
 /**
  * What the HTTP client needs of the host: the network configuration before a request, and the
- * outcomes the student sees (toast, sign-out). The method channel registers itself here, so this
- * module needs nothing else of the channel.
+ * outcomes the student sees (toast, sign-out). The entry point hands the method channel over
+ * ({@link HttpManager.wire}), so this module needs nothing else of the channel.
  */
 export interface NetHost {
   /** Reads "getBaseUrl" and "getPublicParams" again; never rejects. */
@@ -67,8 +66,8 @@ export interface NetHost {
 export const NO_HOST_LINE = 'HTTP client has no host: toasts and sign-outs are dropped';
 
 /**
- * The host before the method channel registers: no configuration, nobody to tell. A bundle that
- * loads the client without the channel would lose toasts and sign-outs, so the first use says so.
+ * The host before the entry point wires one: no configuration, nobody to tell. A page that posts
+ * without that wiring would lose toasts and sign-outs, so the first use says so.
  */
 function noHost(): NetHost {
   let told = false;
@@ -130,9 +129,22 @@ export class HttpManager {
     responseMs: DEFAULT_TIMEOUT_MS,
     bodyMs: DEFAULT_TIMEOUT_MS,
   };
-  /** Set by `utils/method_channel` when it loads; until then a stand-in that logs its first use. */
+  /** Set by {@link HttpManager.wire}; until then a stand-in that logs its first use. */
   static host: NetHost = noHost();
+  /** The interceptors of every client built, in order; none until {@link HttpManager.wire}. */
+  private static interceptors: readonly Interceptor[] = [];
   private static _client: HttpClient | undefined;
+
+  /**
+   * Connects the HTTP layer: the host it asks for the network configuration and tells of
+   * outcomes, and the interceptors of its clients, in the order they see a request. The entry
+   * point calls it once; tests call it with their host doubles.
+   */
+  static wire(host: NetHost, interceptors: readonly Interceptor[]): void {
+    HttpManager.host = host;
+    HttpManager.interceptors = interceptors;
+    HttpManager._client = undefined;
+  }
 
   /** Posts `params` as JSON to `path` under the host's base URL. Never rejects for a failed request. */
   static post(
@@ -178,8 +190,7 @@ export class HttpManager {
       // Decided at build time; the address itself is read per connection.
       findProxy: API.clientIp ? () => `PROXY ${API.clientIp}` : undefined,
     });
-    client.addInterceptor(moduleInterceptor);
-    client.addInterceptor(loggingInterceptor);
+    for (const interceptor of HttpManager.interceptors) client.addInterceptor(interceptor);
     HttpManager._client = client;
     return client;
   }

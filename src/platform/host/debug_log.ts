@@ -77,9 +77,12 @@ function schedule(): void {
   }, FLUSH_FALLBACK_MS);
 }
 
-if (typeof addEventListener === 'function') {
-  // The host may close the page at any time: what waits is written before it goes.
-  addEventListener('pagehide', flushDebugLog);
+/**
+ * Writes what waits before the page goes: the host may close it at any time. The entry point
+ * calls it once for its page.
+ */
+export function flushDebugLogOnPageHide(page: Pick<Window, 'addEventListener'>): void {
+  page.addEventListener('pagehide', flushDebugLog);
 }
 
 export function debugLog(line: string): void {

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { debugLog, debugLogLater, flushDebugLog } from '../../../../src/platform/host/debug_log';
+import {
+  debugLog,
+  debugLogLater,
+  flushDebugLog,
+  flushDebugLogOnPageHide,
+} from '../../../../src/platform/host/debug_log';
 
 function captureConsole(): string[] {
   const lines: string[] = [];
@@ -46,6 +51,7 @@ describe('debug log', () => {
 
   it('writes what waits when the page is hidden for good', () => {
     const lines = captureConsole();
+    flushDebugLogOnPageHide(window);
     debugLogLater(() => ['last words']);
     window.dispatchEvent(new Event('pagehide'));
     expect(lines).toEqual(['last words']);
