@@ -1,11 +1,11 @@
 import { Component, type ComponentChild, createRef } from 'preact';
+import { classCodeInfoRequest } from '../data_manager/vexa_join_class_manager';
 import type { AppLifecycleState } from '../platform/host/app_lifecycle';
 import { debugLog } from '../platform/host/debug_log';
 import { SystemIdentity } from '../platform/host/system_identity';
 import { ClickGuard } from '../utils/click_guard';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
-import { CLASS_CODE_INFO_PATH } from '../utils/server_endpoints';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { getVexaButton } from '../widgets/vexa_button';
@@ -34,6 +34,7 @@ export class VexaJoinClass extends Component {
   /** One time shared by the scan and the submit button. */
   private readonly guard = new ClickGuard();
   private readonly submitter = new GuardedSubmit(this.guard);
+  private readonly lookup = classCodeInfoRequest(() => this.groupCode);
   private readonly field = createRef<HTMLDivElement>();
   private readonly scope = new ScreenScope();
 
@@ -76,9 +77,7 @@ export class VexaJoinClass extends Component {
   };
 
   private readonly _onSubmitBtnClick = async (): Promise<void> => {
-    const envelope = await this.submitter.submit(CLASS_CODE_INFO_PATH, (params) => {
-      params.class_code = this.groupCode;
-    });
+    const envelope = await this.submitter.submit(this.lookup);
     if (!envelope) return;
     const classInfo = JSON.stringify(envelope.data ?? null);
     // Kept on purpose: the host teams' log readers look for this line after a lookup.

@@ -3,11 +3,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { requestClassList } from '../../../src/data_manager/vexa_class_list_manager';
 import { requestClassRecordList } from '../../../src/data_manager/vexa_class_record_manager';
+import {
+  classCodeApplyRequest,
+  classCodeInfoRequest,
+  type JoinClassRequest,
+} from '../../../src/data_manager/vexa_join_class_manager';
 import { JsonShapeError } from '../../../src/model/json_shape';
 import { ClassListModel } from '../../../src/model/vexa_class_list_model';
 import { ClassRecordListModel } from '../../../src/model/vexa_class_record_model';
 import { ClickGuard } from '../../../src/utils/click_guard';
-import { CLASS_LIST_PATH, CLASS_RECORD_PATH } from '../../../src/utils/server_endpoints';
+import {
+  CLASS_CODE_APPLY_PATH,
+  CLASS_CODE_INFO_PATH,
+  CLASS_LIST_PATH,
+  CLASS_RECORD_PATH,
+} from '../../../src/utils/server_endpoints';
 import { GuardedSubmit } from '../../../src/views/guarded_submit';
 import type { HostAnswer } from '../support/fake_host';
 import { reply } from '../support/local_server';
@@ -109,9 +119,35 @@ describe('a fault in the module', () => {
   );
 });
 
+describe('the join requests', () => {
+  it.each([
+    ['the lookup', classCodeInfoRequest, CLASS_CODE_INFO_PATH, { class_code: '123456' }],
+    [
+      'the application',
+      classCodeApplyRequest,
+      CLASS_CODE_APPLY_PATH,
+      { class_code: '123456', student_id: PUBLIC.uid },
+    ],
+  ])(
+    '%s posts the public parameters and its own keys to its endpoint',
+    async (_name, make, path, own) => {
+      world.server.handler = (_req, res) => reply(res, { meta: { ecode: 0 }, data: {} });
+      let code = '000000';
+      const request = make(() => code);
+      // The code is read when the request is sent, not when it is made.
+      code = '123456';
+      expect(await new GuardedSubmit().submit(request)).not.toBeNull();
+      expect(new URL(world.server.last().url, 'http://x').pathname).toBe(path);
+      expect(world.server.last().body).toEqual({ ...PUBLIC, ...own });
+    },
+  );
+});
+
 describe('guarded submit', () => {
   let now: number;
   const submitter = () => new GuardedSubmit(new ClickGuard(() => now));
+  /** A request that adds nothing of its own. */
+  const ANY: JoinClassRequest = { path: '/sapi/x', fill() {} };
 
   beforeEach(() => {
     now = 0;
@@ -124,8 +160,11 @@ describe('guarded submit', () => {
   ])('counts ecode %s as success: %s', async (_name, ecode, success) => {
     world.server.handler = (_req, res) =>
       reply(res, { meta: { ecode }, data: { class_code: '1' } });
-    const envelope = await submitter().submit('/sapi/x', (p) => {
-      p.class_code = '123456';
+    const envelope = await submitter().submit({
+      path: '/sapi/x',
+      fill(p) {
+        p.class_code = '123456';
+      },
     });
     expect(envelope !== null).toBe(success);
     expect(world.server.last().body).toEqual({ ...PUBLIC, class_code: '123456' });
@@ -140,10 +179,10 @@ describe('guarded submit', () => {
     };
     const submit = submitter();
     const before = world.server.received.length + 1;
-    const first = submit.submit('/sapi/x', () => {});
+    const first = submit.submit(ANY);
     await vi.waitFor(() => expect(world.server.received.length).toBe(before));
     now = 3000;
-    expect(await submit.submit('/sapi/x', () => {})).toBeNull();
+    expect(await submit.submit(ANY)).toBeNull();
     release();
     expect(await first).toBeNull();
     expect(world.server.received.length).toBe(before);
@@ -154,18 +193,18 @@ describe('guarded submit', () => {
     // Usable again once the failed request is over.
     now = 6000;
     world.server.handler = (_req, res) => reply(res, { meta: { ecode: 0 }, data: {} });
-    expect(await submit.submit('/sapi/x', () => {})).not.toBeNull();
+    expect(await submit.submit(ANY)).not.toBeNull();
   });
 
   it('drops a click within 2 s and one without public parameters, before any request', async () => {
     const submit = submitter();
-    await submit.submit('/sapi/x', () => {});
+    await submit.submit(ANY);
     const before = world.server.received.length;
     now = 1000;
-    expect(await submit.submit('/sapi/x', () => {})).toBeNull();
+    expect(await submit.submit(ANY)).toBeNull();
     world.host.answers.getPublicParams = { error: { code: 'x', message: 'no' } };
     now = 5000;
-    expect(await submit.submit('/sapi/x', () => {})).toBeNull();
+    expect(await submit.submit(ANY)).toBeNull();
     expect(world.server.received.length).toBe(before);
   });
 });
