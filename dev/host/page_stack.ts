@@ -10,7 +10,7 @@ import {
   type Envelope,
   envelopeText,
   HANDLER_ERROR_CODE,
-  type JsonObject,
+  type JsonMap,
   type LifecycleState,
   NOT_IMPLEMENTED_CODE,
   parseEnvelope,
@@ -41,7 +41,7 @@ export interface HostPage {
   readonly kind: 'module' | 'web';
   readonly route: string;
   readonly url: string;
-  readonly params: JsonObject;
+  readonly params: JsonMap;
   readonly platform: Platform;
   readonly hideTitleBar: boolean;
   frame: HTMLIFrameElement | null;

@@ -1,8 +1,8 @@
 import { debugLog } from '../platform/host/debug_log';
+import { describeError } from '../platform/host/host_channel';
 import { joinUrl } from '../platform/host/http_client';
 import { API } from '../utils/api';
 import type { JsonMap } from '../utils/json_values';
-import { describeError } from '../utils/method_channel';
 import { type CancelToken, HttpManager, type NetResponse, type PublicParams } from '../utils/net';
 import { decodeEnvelope, isSuccessEnvelope } from '../utils/response_envelope';
 import { CLASS_CODE_APPLY_PATH, CLASS_CODE_INFO_PATH } from '../utils/server_endpoints';

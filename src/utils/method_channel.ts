@@ -5,10 +5,15 @@
  */
 
 import { debugLog } from '../platform/host/debug_log';
-import { HostCallError, HostChannel, type MethodCall } from '../platform/host/host_channel';
+import {
+  describeError,
+  HostCallError,
+  HostChannel,
+  type MethodCall,
+} from '../platform/host/host_channel';
 import { connectWebViewBridge } from '../platform/host/webview_bridge';
 import { API } from './api';
-import { isJsonMap as isMap } from './json_values';
+import { isJsonMap, type JsonMap } from './json_values';
 import { HttpManager, type PublicParams } from './net';
 
 /** A handler of host calls; what it returns is not used. */
@@ -17,10 +22,9 @@ export type MethodCallHandler = (call: MethodCall) => unknown;
 /** Code of a waiting call whose reply has another type than the call promises. */
 export const BAD_REPLY_CODE = 'badReply';
 
-type JsonMap = Record<string, unknown>;
-
 function expectMap(method: string, value: unknown): JsonMap {
-  if (!isMap(value)) throw new HostCallError(BAD_REPLY_CODE, `${method} answered ${typeof value}`);
+  if (!isJsonMap(value))
+    throw new HostCallError(BAD_REPLY_CODE, `${method} answered ${typeof value}`);
   return value;
 }
 
@@ -265,9 +269,4 @@ export class VexaMethodChannel {
     }
     return null;
   }
-}
-
-export function describeError(error: unknown): string {
-  if (error instanceof HostCallError) return `${error.code}: ${error.message}`;
-  return error instanceof Error ? error.message : String(error);
 }

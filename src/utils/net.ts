@@ -13,7 +13,7 @@ import {
   type RequestOptions,
 } from '../platform/host/http_client';
 import { API } from './api';
-import { isJsonMap as isMap } from './json_values';
+import { isJsonMap, textOf } from './json_values';
 
 /** The public parameters: the signed-in student's and the device's common request parameters. */
 export type PublicParams = Record<string, unknown>;
@@ -112,12 +112,6 @@ const LOGIN_REPLACED_CODE = 9040012;
 function requestId(): string {
   const part = (): number => 10000 + Math.floor(Math.random() * 10000);
   return `66${part()}${part()}`;
-}
-
-function headerText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
 }
 
 export class HttpManager {
@@ -242,7 +236,7 @@ async function addHeadersAndParams(options: RequestOptions): Promise<RequestOpti
   ];
   const present = new Set(Object.keys(options.headers).map((name) => name.toLowerCase()));
   for (const [name, value] of wanted) {
-    const text = headerText(value);
+    const text = textOf(value);
     if (text === undefined || present.has(name.toLowerCase())) continue;
     options.headers[name] = text;
   }
@@ -260,7 +254,7 @@ function checkEnvelope(response: HttpResponse): HttpResponse {
       return response;
     }
   }
-  if (!isMap(body) || !isMap(body.meta) || !('ecode' in body.meta)) return response;
+  if (!isJsonMap(body) || !isJsonMap(body.meta) || !('ecode' in body.meta)) return response;
   const { ecode, emsg } = body.meta;
   if (typeof ecode !== 'number' || !Number.isInteger(ecode) || ecode === 0) return response;
   const text = HttpManager.handleMsg(typeof emsg === 'string' ? emsg : '');

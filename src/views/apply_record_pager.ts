@@ -6,8 +6,9 @@ import {
   type ClassRecordModel,
 } from '../model/vexa_class_record_model';
 import { debugLog, debugLogLater } from '../platform/host/debug_log';
+import { describeError } from '../platform/host/host_channel';
 import type { JsonMap } from '../utils/json_values';
-import { describeError, VexaMethodChannel } from '../utils/method_channel';
+import { VexaMethodChannel } from '../utils/method_channel';
 import type { PublicParams } from '../utils/net';
 
 /** Horizontal room the card takes from the screen width around the failure reason. */

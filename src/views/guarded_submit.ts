@@ -4,9 +4,10 @@ import {
   sendJoinClassRequest,
 } from '../data_manager/vexa_join_class_manager';
 import { debugLog } from '../platform/host/debug_log';
+import { describeError } from '../platform/host/host_channel';
 import { ClickGuard } from '../utils/click_guard';
 import type { JsonMap } from '../utils/json_values';
-import { describeError, VexaMethodChannel } from '../utils/method_channel';
+import { VexaMethodChannel } from '../utils/method_channel';
 import { CancelToken, type PublicParams } from '../utils/net';
 
 /**

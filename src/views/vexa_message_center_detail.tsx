@@ -3,9 +3,9 @@ import { VexaMessageCenterManager } from '../data_manager/vexa_message_center_ma
 import { NoticePaging, type PageTicket } from '../model/notice_paging';
 import type { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
 import { debugLog } from '../platform/host/debug_log';
-import type { MethodCall } from '../platform/host/host_channel';
+import { describeError, type MethodCall } from '../platform/host/host_channel';
 import { textOf } from '../utils/json_values';
-import { describeError, VexaMethodChannel } from '../utils/method_channel';
+import { VexaMethodChannel } from '../utils/method_channel';
 import { CancelToken } from '../utils/net';
 import { VexaToast } from '../utils/vexa_toast';
 import { HeroPhotoViewWrapper } from '../widgets/hero_photo_view_wrapper';

@@ -8,6 +8,12 @@ import { describe, expect, it, vi } from 'vitest';
  */
 const MODULES = import.meta.glob(['../../src/**/*.ts', '../../src/**/*.tsx']);
 
+/**
+ * A bound on a hung import, not a speed goal: every module of the bundle is transformed first,
+ * which takes a while on a busy machine.
+ */
+const IMPORT_EVERYTHING_BOUND_MS = 120_000;
+
 /** Scripts whose one job is to start the page: the route entries and the inline first script. */
 const ENTRY_SCRIPT = /\/src\/(entries\/[^/]+|boot)\.tsx?$/;
 
@@ -72,7 +78,8 @@ describe('importing the modules of the bundle', () => {
     const pageBefore = document.documentElement.outerHTML;
     const work = watchThePage();
     const loaded = new Map<string, Record<string, unknown>>();
-    for (const path of paths) loaded.set(path, (await MODULES[path]!()) as Record<string, unknown>);
+    const modules = await Promise.all(paths.map((path) => MODULES[path]!()));
+    paths.forEach((path, i) => loaded.set(path, modules[i] as Record<string, unknown>));
     await new Promise((done) => settle(done, 0));
     vi.restoreAllMocks();
 
@@ -88,5 +95,5 @@ describe('importing the modules of the bundle', () => {
     };
     const { VexaMethodChannel } = loaded.get('../../src/utils/method_channel.ts')!;
     expect(HttpManager.host).not.toBe(VexaMethodChannel);
-  });
+  }, IMPORT_EVERYTHING_BOUND_MS);
 });

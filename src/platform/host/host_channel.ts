@@ -42,6 +42,12 @@ export class HostCallError extends Error {
   }
 }
 
+/** A failure as one log line: a host failure with its code, any other error by its text. */
+export function describeError(error: unknown): string {
+  if (error instanceof HostCallError) return `${error.code}: ${error.message}`;
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** Code of the failure for every waiting call made while no host is attached. */
 export const UNAVAILABLE_CODE = 'unavailable';
 /** Code of a waiting call that the host did not answer within the caller's bound. */

@@ -17,10 +17,10 @@ export const NOT_IMPLEMENTED_CODE = 'notImplemented';
 /** Code the module answers when one of its handlers fails. */
 export const HANDLER_ERROR_CODE = 'error';
 
-export type JsonObject = Record<string, unknown>;
+export type JsonMap = Record<string, unknown>;
 
 /** True for a JSON object (a map): not null, not a list. */
-export function isJsonObject(value: unknown): value is JsonObject {
+export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -60,7 +60,7 @@ function isCallId(id: unknown): id is number {
   return typeof id === 'number' && Number.isInteger(id) && id > 0;
 }
 
-function failureOf(error: JsonObject): Failure {
+function failureOf(error: JsonMap): Failure {
   return {
     code: typeof error.code === 'string' ? error.code : HANDLER_ERROR_CODE,
     message: typeof error.message === 'string' ? error.message : '',
@@ -68,7 +68,7 @@ function failureOf(error: JsonObject): Failure {
 }
 
 function readyVersionOf(value: unknown): ReadyVersion | null {
-  if (!isJsonObject(value)) return null;
+  if (!isJsonMap(value)) return null;
   const { protocol, bundle } = value;
   return typeof protocol === 'number' && Number.isInteger(protocol) && typeof bundle === 'string'
     ? { protocol, bundle }
@@ -88,7 +88,7 @@ export function parseEnvelope(text: unknown): Envelope | null {
   } catch {
     return null;
   }
-  if (!isJsonObject(message) || message.channel !== HOST_CHANNEL_NAME) return null;
+  if (!isJsonMap(message) || message.channel !== HOST_CHANNEL_NAME) return null;
   const { kind, id } = message;
   switch (kind) {
     case 'ready': {
@@ -101,7 +101,7 @@ export function parseEnvelope(text: unknown): Envelope | null {
       return { kind, id, method: message.method, arguments: message.arguments ?? null };
     case 'reply':
       if (!isCallId(id)) return null;
-      return isJsonObject(message.error)
+      return isJsonMap(message.error)
         ? { kind, id, error: failureOf(message.error) }
         : { kind, id, result: message.result ?? null };
     case 'lifecycle':
