@@ -72,28 +72,34 @@ describe('importing the modules of the bundle', () => {
     expect(paths).toContain('../../src/main.tsx');
   });
 
-  it('sends nothing, asks nothing, registers nothing and wires nothing', async () => {
-    const settle = globalThis.setTimeout.bind(globalThis);
-    const globalsBefore = new Set(Object.keys(window));
-    const pageBefore = document.documentElement.outerHTML;
-    const work = watchThePage();
-    const loaded = new Map<string, Record<string, unknown>>();
-    const modules = await Promise.all(paths.map((path) => MODULES[path]!()));
-    paths.forEach((path, i) => loaded.set(path, modules[i] as Record<string, unknown>));
-    await new Promise((done) => settle(done, 0));
-    vi.restoreAllMocks();
+  it(
+    'sends nothing, asks nothing, registers nothing and wires nothing',
+    async () => {
+      const settle = globalThis.setTimeout.bind(globalThis);
+      const globalsBefore = new Set(Object.keys(window));
+      const pageBefore = document.documentElement.outerHTML;
+      const work = watchThePage();
+      const loaded = new Map<string, Record<string, unknown>>();
+      const modules = await Promise.all(paths.map((path) => MODULES[path]!()));
+      for (const [i, path] of paths.entries()) {
+        loaded.set(path, modules[i] as Record<string, unknown>);
+      }
+      await new Promise((done) => settle(done, 0));
+      vi.restoreAllMocks();
 
-    expect(work).toEqual([]);
-    expect(document.documentElement.outerHTML).toBe(pageBefore);
-    const newGlobals = Object.keys(window).filter(
-      (key) => !globalsBefore.has(key) && key !== 'vexaHost' && key !== 'webkit',
-    );
-    expect(newGlobals).toEqual([]);
-    // The HTTP layer is handed its host by the entry point only.
-    const { HttpManager } = loaded.get('../../src/utils/net.ts') as {
-      HttpManager: { host: unknown };
-    };
-    const { VexaMethodChannel } = loaded.get('../../src/utils/method_channel.ts')!;
-    expect(HttpManager.host).not.toBe(VexaMethodChannel);
-  }, IMPORT_EVERYTHING_BOUND_MS);
+      expect(work).toEqual([]);
+      expect(document.documentElement.outerHTML).toBe(pageBefore);
+      const newGlobals = Object.keys(window).filter(
+        (key) => !globalsBefore.has(key) && key !== 'vexaHost' && key !== 'webkit',
+      );
+      expect(newGlobals).toEqual([]);
+      // The HTTP layer is handed its host by the entry point only.
+      const { HttpManager } = loaded.get('../../src/utils/net.ts') as {
+        HttpManager: { host: unknown };
+      };
+      const { VexaMethodChannel } = loaded.get('../../src/utils/method_channel.ts')!;
+      expect(HttpManager.host).not.toBe(VexaMethodChannel);
+    },
+    IMPORT_EVERYTHING_BOUND_MS,
+  );
 });
