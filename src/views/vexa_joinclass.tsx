@@ -29,7 +29,6 @@ export function mayCreate(groupCode: string): boolean {
 
 /** Join a group (route "joinclass"): type or scan a group code and look it up. */
 export class VexaJoinClass extends Component {
-  private groupCode = '';
   private controller: TextEditingController | null = null;
   /** One time shared by the scan and the submit button. */
   private readonly guard = new ClickGuard();
@@ -47,6 +46,11 @@ export class VexaJoinClass extends Component {
     this.scope.close();
   }
 
+  /** The code as typed: the field's controller holds the one copy. */
+  private get groupCode(): string {
+    return this.controller?.text ?? '';
+  }
+
   private redraw(): void {
     if (!this.scope.closed) this.forceUpdate();
   }
@@ -62,12 +66,11 @@ export class VexaJoinClass extends Component {
   private _handleClassCodeStatus(): void {
     if (!SystemIdentity.isAndroid || !this.controller) return;
     this.controller.clear();
-    this.groupCode = '';
     this.redraw();
   }
 
-  private readonly _onCodeChanged = (text: string): void => {
-    this.groupCode = text;
+  /** The button's state follows the text, which the controller already holds. */
+  private readonly _onCodeChanged = (): void => {
     this.redraw();
   };
 
@@ -101,7 +104,7 @@ export class VexaJoinClass extends Component {
   };
 
   override render(): ComponentChild {
-    this.controller ??= new TextEditingController(this.groupCode);
+    this.controller ??= new TextEditingController();
     return (
       <div class="vexa-screen vexa-screen--grey" data-screen="VexaJoinClass">
         <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={this._onBack} title="加入小组" />
