@@ -6,10 +6,9 @@ const suite = useWebKit();
 
 webkitTest(suite, 'iOS: from the message center to a category, and a picture preview', async () => {
   const { host } = suite;
-  await host.start('messagecentermain', {});
-  await host.enter(0);
+  await host.openRoute('messagecentermain', {});
   await host.expectCount('.vexa-mc-row', 4);
-  assert.deepEqual(await host.texts('.vexa-mc-name'), [
+  assert.deepEqual(await host.readTexts('.vexa-mc-name'), [
     '学校通知',
     '班级通知',
     '作业提醒',
@@ -18,7 +17,7 @@ webkitTest(suite, 'iOS: from the message center to a category, and a picture pre
   await host.screenshot('messagecentermain');
   await (await host.driver.findElement({ css: '.vexa-mc-row[data-type="2"]' })).click();
 
-  await host.enter(1);
+  await host.enterPage(1);
   await host.expectText('.vexa-appbar-title-text', '班级通知');
   await host.expectCount('.vexa-nd-item', 3);
   await host.expectCount('.vexa-nd-picture [data-source="file"]', 1);
