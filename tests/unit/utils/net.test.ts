@@ -378,11 +378,11 @@ describe('log', () => {
   });
 });
 
-describe('without the method channel', () => {
+describe('before the HTTP layer is wired', () => {
   it('answers with the placeholder and says once that it has no host', async () => {
     const lines: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
-    // A module graph in which nothing has loaded the method channel.
+    // A fresh module graph: nothing has called `HttpManager.wire`.
     vi.resetModules();
     onTestFinished(() => {
       vi.resetModules();
