@@ -19,6 +19,8 @@ export interface RoadOpenOptions {
   params?: Record<string, unknown>;
   /** The signed-in student; the host double's default is the first demo student. */
   student?: { uid: string; token: string };
+  /** Host state set before the first page opens (plain values: unread counts, switches). */
+  hostState?: Record<string, unknown>;
 }
 
 export interface RoadDriver {

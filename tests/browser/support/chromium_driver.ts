@@ -1,6 +1,22 @@
 import type { Frame, Page } from '@playwright/test';
 import type { RoadDriver, RoadOpenOptions, TestAnswer } from '../../shared/road_driver';
-import { moduleFrame, snap } from './harness';
+
+/** The frame of the page at `index` of the host's stack (the top one by default), once ready. */
+export async function moduleFrame(page: Page, index?: number): Promise<Frame> {
+  const handle = await page.waitForFunction((i) => {
+    const host = window.testHost;
+    const target = i === undefined ? host.top() : host.pages[i];
+    return target?.ready ? target.frame : null;
+  }, index);
+  const frame = await handle.asElement()?.contentFrame();
+  if (!frame) throw new Error('module frame not found');
+  return frame;
+}
+
+/** Saves a picture of the page under test-results/screens/, for a person to look at. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/screens/${name}.png` });
+}
 
 /**
  * The shared test vocabulary over Playwright in Chromium. `frame` is the module page acted in,
@@ -22,18 +38,25 @@ export class ChromiumDriver implements RoadDriver {
 
   async openRoute(
     route: string,
-    { binding = 'parent', platform = 'android', params = {}, student }: RoadOpenOptions = {},
+    {
+      binding = 'parent',
+      platform = 'android',
+      params = {},
+      student,
+      hostState = {},
+    }: RoadOpenOptions = {},
   ): Promise<void> {
     await this.page.goto(`${this.origin}/__host/`);
     // The host double's script may still be on its way when the page has loaded.
     await this.page.waitForFunction(() => window.testHost !== undefined);
     await this.page.evaluate(
-      ([r, o, s]) => {
+      ([r, o, s, h]) => {
         const host = window.testHost;
+        Object.assign(host, h);
         if (s) host.publicParams = { ...host.publicParams, uid: s.uid, token: s.token };
         host.open(r, o);
       },
-      [route, { binding, platform, params }, student ?? null] as const,
+      [route, { binding, platform, params }, student ?? null, hostState] as const,
     );
     await this.enterPage();
   }

@@ -43,6 +43,9 @@ export class HostPage implements RoadDriver {
     await this.driver.get(`${this.origin}/__host/`);
     // The host double's script may still be on its way when the page has loaded.
     await this.hostUntil("return typeof testHost !== 'undefined'", 'the host double');
+    if (options.hostState) {
+      await this.host('Object.assign(testHost, arguments[0])', options.hostState);
+    }
     if (options.student) {
       const { uid, token } = options.student;
       await this.host(
