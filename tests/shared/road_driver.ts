@@ -23,6 +23,9 @@ export interface RoadOpenOptions {
   hostState?: Record<string, unknown>;
 }
 
+/** What a tap lands on: the button with this spoken name, or the first element matching `css`. */
+export type TapTarget = string | { readonly css: string };
+
 export interface RoadDriver {
   /** The engine, for the names of screenshots and the odd engine-specific step. */
   readonly engine: 'chromium' | 'webkit';
@@ -39,8 +42,8 @@ export interface RoadDriver {
   answer(method: string, answer: TestAnswer): Promise<void>;
   /** The route of the page on top of the host's stack. */
   topRoute(): Promise<string | undefined>;
-  /** Taps the button with this spoken name once it takes a tap. */
-  tap(button: string): Promise<void>;
+  /** Taps the target once it takes a tap. */
+  tap(target: TapTarget): Promise<void>;
   /** Types `text` at the end of the text field with this spoken name. */
   type(field: string, text: string): Promise<void>;
   /** Waits until an element matching `css` (any element by default) shows `text` in its text. */

@@ -1,9 +1,10 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { CATEGORY_PATH } from '../../../src/utils/server_endpoints';
+import { openACategory } from '../../shared/roads/open_a_category';
+import { ChromiumDriver } from '../support/chromium_driver';
 import {
   callModule,
   callsOf,
-  moduleFrame,
   openRoute,
   recordRequests,
   roundTrip,
@@ -167,17 +168,11 @@ test('a failed load ends on the empty page; a notification tap loads again', asy
   await rowsShown(frame);
 });
 
-test('a row opens the notice list of its category', async ({ page }) => {
-  const frame = await openRoute(page, server.origin, ROUTE);
-  await rowsShown(frame);
-  await row(frame, '2').click();
-  await expect
-    .poll(() => callsOf(page, 'launchAndroidNative'))
-    .toEqual([{ msgType: '2', msgName: '班级通知', pageUrl: 'noticedetail' }]);
-  const list = await moduleFrame(page, 1);
-  await expect(list.locator('.vexa-nd-item')).toHaveCount(3);
-  await expect(list.locator('.vexa-appbar-title-text')).toHaveText('班级通知');
-});
+for (const platform of ['android', 'ios'] as const) {
+  test(`${platform}: a row opens the notice list of its category`, async ({ page }) => {
+    await openACategory(new ChromiumDriver(page, server.origin), platform);
+  });
+}
 
 test('an overtaken load is ignored: the loading box stays until the newer load answers', async ({
   page,

@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import type { RoadDriver, RoadOpenOptions, TestAnswer } from '../../shared/road_driver';
+import type { RoadDriver, RoadOpenOptions, TapTarget, TestAnswer } from '../../shared/road_driver';
 
 /** The frame of the page at `index` of the host's stack (the top one by default), once ready. */
 export async function moduleFrame(page: Page, index?: number): Promise<Frame> {
@@ -82,8 +82,12 @@ export class ChromiumDriver implements RoadDriver {
     return this.page.evaluate(() => window.testHost.top()?.route);
   }
 
-  tap(button: string): Promise<void> {
-    return this.frame.getByRole('button', { name: button, exact: true }).click();
+  tap(target: TapTarget): Promise<void> {
+    const element =
+      typeof target === 'string'
+        ? this.frame.getByRole('button', { name: target, exact: true })
+        : this.frame.locator(target.css).first();
+    return element.click();
   }
 
   async type(field: string, text: string): Promise<void> {

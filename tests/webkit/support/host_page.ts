@@ -6,7 +6,13 @@ import {
   type WebElement,
   error as webdriverError,
 } from 'selenium-webdriver';
-import type { Binding, RoadDriver, RoadOpenOptions, TestAnswer } from '../../shared/road_driver';
+import type {
+  Binding,
+  RoadDriver,
+  RoadOpenOptions,
+  TapTarget,
+  TestAnswer,
+} from '../../shared/road_driver';
 
 export type { Binding };
 export type OpenOptions = RoadOpenOptions;
@@ -19,7 +25,7 @@ const SCREENSHOT_FOLDER = 'test-results/webkit';
  * The host double of the browser tests (tests/browser/fixtures/host) seen from a WebKit test,
  * speaking the shared test vocabulary (tests/shared/road_driver.ts) over WebDriver: opens
  * module pages, reads the host's state in the top document and acts inside a module page's
- * frame. The vocabulary's page verbs go back into the entered page after a look at the host.
+ * frame. The page verbs go back into the page entered last after a look at the host.
  * Scripts are passed as text: a function would be sent as its compiled source, which may
  * carry helpers of the TypeScript loader.
  */
@@ -76,7 +82,7 @@ export class HostPage implements RoadDriver {
   /** Waits until `script` (a body with `return`) gives a truthy value in the host's document. */
   async hostUntil<T = unknown>(script: string, what: string, ...args: unknown[]): Promise<T> {
     await this.leavePage();
-    return this.until(script, what, ...args);
+    return this.poll(script, what, args);
   }
 
   hostCalls(method: string): Promise<unknown[]> {
@@ -109,8 +115,13 @@ export class HostPage implements RoadDriver {
     this.entered = { id, left: false };
   }
 
-  /** Waits until `script` gives a truthy value in the current document. */
+  /** Waits until `script` gives a truthy value in the module page entered last. */
   async until<T = unknown>(script: string, what: string, ...args: unknown[]): Promise<T> {
+    await this.backInPage();
+    return this.poll(script, what, args);
+  }
+
+  private async poll<T>(script: string, what: string, args: unknown[]): Promise<T> {
     return (await this.driver.wait(
       async () => (await this.driver.executeScript(script, ...args)) || null,
       WAIT_MS,
@@ -133,12 +144,18 @@ export class HostPage implements RoadDriver {
   }
 
   /** Clicks the first element matching `css` once it takes the click. */
-  click(css: string): Promise<void> {
-    return this.clickWhenFree(() => this.driver.findElement(By.css(css)), css);
+  async click(css: string): Promise<void> {
+    await this.backInPage();
+    await this.clickWhenFree(() => this.driver.findElement(By.css(css)), css);
   }
 
-  async tap(button: string): Promise<void> {
+  async tap(target: TapTarget): Promise<void> {
     await this.backInPage();
+    if (typeof target !== 'string') {
+      await this.click(target.css);
+      return;
+    }
+    const button = target;
     await this.clickWhenFree(
       () =>
         this.until<WebElement>(
