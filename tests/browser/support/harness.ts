@@ -13,8 +13,8 @@ import { ChromiumDriver } from './chromium_driver';
 import { type ExtraHandler, type RunningServer, startStaticServer } from './static_server';
 
 export type { LogEntry } from '../../../dev/host/page_stack';
+export type { Platform } from '../../shared/road_driver';
 export { moduleFrame, snap } from './chromium_driver';
-export type Platform = 'android' | 'ios';
 
 import { HOST_DIST } from './test_hosts_build';
 
