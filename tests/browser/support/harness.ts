@@ -8,13 +8,14 @@ import type { LogEntry } from '../../../dev/host/page_stack';
 import { createDemoService, type DemoService } from '../../../dev/server/demo_service';
 import { DEMO_STUDENTS } from '../../../dev/server/seed';
 import type { Reply } from '../../../src/platform/host/host_protocol';
+import type { Platform } from '../../shared/road_driver';
 import type { TestHost } from '../fixtures/host/host';
 import { ChromiumDriver } from './chromium_driver';
 import { type ExtraHandler, type RunningServer, startStaticServer } from './static_server';
 
 export type { LogEntry } from '../../../dev/host/page_stack';
-export type { Platform } from '../../shared/road_driver';
 export { moduleFrame, snap } from './chromium_driver';
+export type { Platform };
 
 import { HOST_DIST } from './test_hosts_build';
 
