@@ -1,5 +1,5 @@
 /**
- * The build-time define that gives the bundle its version (src/platform/bundle_version.ts):
+ * The build-time define that gives the bundle its version (src/platform/host/bundle_version.ts):
  * package.json's "version", which the module reports to the host in its "ready" message.
  */
 import { readFileSync } from 'node:fs';

@@ -6,7 +6,7 @@
  */
 import { markBundleStyle } from './bundle_style';
 import { showLoadFailed } from './load_failed_message';
-import { BUNDLE_FOLDER } from './platform/bundle_folder';
+import { BUNDLE_FOLDER } from './platform/host/bundle_folder';
 import { bundleOfRoute, startRouteName } from './route_table';
 
 /**

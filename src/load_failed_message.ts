@@ -1,4 +1,4 @@
-import { debugLog } from './platform/debug_log';
+import { debugLog } from './platform/host/debug_log';
 
 /** Shown instead of a blank page when the route's script cannot be loaded. */
 export const PAGE_LOAD_FAILED_TEXT = '页面加载失败，请稍后重试';

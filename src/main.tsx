@@ -1,24 +1,33 @@
 import { type ComponentType, render } from 'preact';
 import './main.css';
 import { bundleStyleSettled } from './bundle_style';
-import { AppLifecycle } from './platform/app_lifecycle';
-import { whenQuietAfterPaint } from './platform/awaited_work';
-import { focusPageTitle } from './platform/page_focus';
+import { AppLifecycle } from './platform/host/app_lifecycle';
+import { whenQuietAfterPaint } from './platform/host/awaited_work';
+import { flushDebugLogOnPageHide } from './platform/host/debug_log';
+import { focusPageTitle } from './platform/toolkit/page_focus';
 import { RootWidget } from './root_widget';
 import { startRouteName } from './route_table';
 import { VexaMethodChannel } from './utils/method_channel';
+import { HttpManager, moduleInterceptor } from './utils/net';
+import { loggingInterceptor } from './utils/net_log';
 
 /** Longest wait for the screen's loading before the page title takes the focus anyway, ms. */
 export const TITLE_FOCUS_WAIT_MS = 1000;
 
 /**
- * Entry point of a route's bundle: connects the host channel (sending "ready") and runs the root
- * component with the route's screen (null for a name outside the route table) at once, so the
- * screen's first host calls follow "ready" directly. The page stays hidden until the route's
- * style sheet has loaded, so its first paint is the styled screen.
+ * Entry point of a route's bundle: connects the host channel (sending "ready"), wires the
+ * lifecycle, the HTTP layer and the debug log to it and to the page, and runs the root component
+ * with the route's screen (null for a name outside the route table) at once, so the screen's
+ * first host calls follow "ready" directly. The page stays hidden until the route's style sheet
+ * has loaded, so its first paint is the styled screen. Nothing of the module is wired anywhere
+ * else: importing a module does no work.
  */
 export function main(screen: ComponentType | null): void {
   AppLifecycle.wire(VexaMethodChannel.hostChannel);
+  // The module's interceptor adds the headers and public parameters (the token among them) and
+  // checks the envelope; the logging one sees the request as sent.
+  HttpManager.wire(VexaMethodChannel, [moduleInterceptor, loggingInterceptor]);
+  flushDebugLogOnPageHide(window);
   const route = startRouteName(window.location.search);
   const app = document.getElementById('app') ?? document.body;
   const styled = bundleStyleSettled();

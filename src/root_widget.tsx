@@ -1,9 +1,9 @@
 import { Component, type ComponentChild, type ComponentType } from 'preact';
-import { debugLog } from './platform/debug_log';
-import type { MethodCall } from './platform/host_channel';
-import { LiveRegion } from './platform/live_region';
-import { OverlayHost } from './platform/overlay';
-import { ScreenRegion } from './platform/screen_busy';
+import { debugLog } from './platform/host/debug_log';
+import type { MethodCall } from './platform/host/host_channel';
+import { LiveRegion } from './platform/toolkit/live_region';
+import { OverlayHost } from './platform/toolkit/overlay';
+import { ScreenRegion } from './platform/toolkit/screen_busy';
 import { localeTag, resolveFrameLocale } from './utils/localizations';
 import { VexaMethodChannel } from './utils/method_channel';
 import { COLOR_VARIABLES } from './widgets/vexa_colors';

@@ -1,7 +1,7 @@
 import { type ComponentChild, render } from 'preact';
 import '../../src/main.css';
 import './gallery.css';
-import { OverlayHost } from '../../src/platform/overlay';
+import { OverlayHost } from '../../src/platform/toolkit/overlay';
 import { galleryProbe } from './gallery_probe';
 import type { GallerySection, GallerySectionModule } from './gallery_section';
 

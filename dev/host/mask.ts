@@ -1,4 +1,4 @@
-import { MIN_MASKED_SECRET_LENGTH } from '../../src/platform/debug_log';
+import { MIN_MASKED_SECRET_LENGTH } from '../../src/platform/host/debug_log';
 
 /** Keys whose values are secrets of the signed-in student. */
 const SECRET_KEY = /token/i;

@@ -10,13 +10,13 @@ import {
   type Envelope,
   envelopeText,
   HANDLER_ERROR_CODE,
-  type JsonObject,
+  type JsonMap,
   type LifecycleState,
   NOT_IMPLEMENTED_CODE,
   parseEnvelope,
   type ReadyVersion,
   type Reply,
-} from '../../src/platform/host_protocol';
+} from '../../src/platform/host/host_protocol';
 import { maskSecrets } from './mask';
 
 /** A failure the host answers instead of a result. */
@@ -41,7 +41,7 @@ export interface HostPage {
   readonly kind: 'module' | 'web';
   readonly route: string;
   readonly url: string;
-  readonly params: JsonObject;
+  readonly params: JsonMap;
   readonly platform: Platform;
   readonly hideTitleBar: boolean;
   frame: HTMLIFrameElement | null;

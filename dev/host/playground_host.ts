@@ -2,7 +2,7 @@
  * The playground's native host: the phone's state (signed-in student, notification switch,
  * unread counts, toast, loading indicator, sheets) and its answers to the module's 23 calls.
  */
-import { isJsonObject, type JsonObject, type Reply } from '../../src/platform/host_protocol';
+import { isJsonMap, type JsonMap, type Reply } from '../../src/platform/host/host_protocol';
 import { FOLD_LINK, measureWith } from './canvas_measure';
 import { foldText } from './fold_text';
 import { HttpLog } from './http_log';
@@ -76,7 +76,7 @@ export class PlaygroundHost {
   }
 
   /** Opens the first page of the stack, as the app's own menu would. */
-  openRoute(route: string, params: JsonObject = {}): HostPage {
+  openRoute(route: string, params: JsonMap = {}): HostPage {
     return this.stack.push({
       kind: 'module',
       route,
@@ -194,7 +194,7 @@ export class PlaygroundHost {
     this.showToast(`扫描结果：${code}`);
   }
 
-  private publicParams(): JsonObject {
+  private publicParams(): JsonMap {
     const student = this.student();
     return {
       uid: student?.uid ?? '',
@@ -218,7 +218,7 @@ export class PlaygroundHost {
   private launch(platform: Platform, args: unknown, page: HostPage): null {
     if (page.platform !== platform)
       throw notImplemented(`launch${platform === 'ios' ? 'iOS' : 'Android'}Native`);
-    if (!isJsonObject(args) || typeof args.pageUrl !== 'string') {
+    if (!isJsonMap(args) || typeof args.pageUrl !== 'string') {
       throw new HostFailure(INVALID_ARGUMENTS, 'the page parameters need a "pageUrl" text');
     }
     this.stack.push({
@@ -233,7 +233,7 @@ export class PlaygroundHost {
   }
 
   private openWebView(args: unknown, page: HostPage): null {
-    const loadUrl = isJsonObject(args) && typeof args.loadUrl === 'string' ? args.loadUrl : '';
+    const loadUrl = isJsonMap(args) && typeof args.loadUrl === 'string' ? args.loadUrl : '';
     let url: URL;
     try {
       url = new URL(loadUrl, location.href);
@@ -250,7 +250,7 @@ export class PlaygroundHost {
       url: url.href,
       params: {},
       platform: page.platform,
-      hideTitleBar: isJsonObject(args) && args.hideTitleBar === true,
+      hideTitleBar: isJsonMap(args) && args.hideTitleBar === true,
     });
     return null;
   }
@@ -338,8 +338,7 @@ export function moduleUrl(route: string, platform: Platform): string {
 
 /** "getOpenPreString": four texts in, the folded text and whether it needed folding out. */
 function openPreString(args: unknown): { content: string; showopen: string } {
-  const text = (key: string) =>
-    isJsonObject(args) && typeof args[key] === 'string' ? args[key] : '';
+  const text = (key: string) => (isJsonMap(args) && typeof args[key] === 'string' ? args[key] : '');
   const width = Number.parseFloat(text('width'));
   const fontSize = Number.parseFloat(text('fontsize'));
   const lineCount = Number.parseInt(text('linecount'), 10);

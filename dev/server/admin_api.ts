@@ -3,7 +3,7 @@
  * statuses. It has no sign-in of its own; the service answers it only for allow-listed origins.
  */
 import { AdminError, type AuditStatus, type DemoStore } from './demo_store';
-import { isJsonObject, type JsonObject } from './params';
+import { isJsonMap, type JsonMap } from './params';
 
 export interface AdminRequest {
   store: DemoStore;
@@ -28,7 +28,7 @@ const MAX_TITLE_CHARS = 100;
 const MAX_CONTENT_CHARS = 5000;
 const MAX_URL_CHARS = 2000;
 
-function requiredText(body: JsonObject, key: string, maxChars: number): string {
+function requiredText(body: JsonMap, key: string, maxChars: number): string {
   const value = body[key];
   if (typeof value !== 'string' || value.trim() === '') {
     throw new AdminError(400, `"${key}" must be a non-empty text`);
@@ -41,7 +41,7 @@ function requiredText(body: JsonObject, key: string, maxChars: number): string {
 }
 
 /** An optional link: an absolute http(s) URL, or a path on this server ("/demo-assets/..."). */
-function optionalUrl(body: JsonObject, key: string): string | undefined {
+function optionalUrl(body: JsonMap, key: string): string | undefined {
   const value = body[key];
   if (value === undefined || value === null || value === '') return undefined;
   if (typeof value === 'string' && value.length <= MAX_URL_CHARS) {
@@ -56,9 +56,9 @@ function optionalUrl(body: JsonObject, key: string): string | undefined {
   throw new AdminError(400, `"${key}" must be an http(s) URL or a path beginning with "/"`);
 }
 
-function jsonBody(body: unknown): JsonObject {
+function jsonBody(body: unknown): JsonMap {
   if (body === undefined) return {};
-  if (!isJsonObject(body)) throw new AdminError(400, 'the body must be a JSON object');
+  if (!isJsonMap(body)) throw new AdminError(400, 'the body must be a JSON object');
   return body;
 }
 

@@ -19,7 +19,7 @@ import {
   sendBytes,
   sendJson,
 } from './http_io';
-import { isJsonObject } from './params';
+import { isJsonMap } from './params';
 import { type JsonAnswer, SentAnswers, sentAnswerKey } from './sent_answers';
 import { STUDENT_ENDPOINTS, signedInStudent, WRITE_ENDPOINTS } from './student_api';
 
@@ -89,7 +89,7 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
     const body = await readJsonBody(req);
     if (body.kind === 'client-gone') throw new ClientGone();
     if (body.kind === 'too-large') throw Failures.bodyTooLarge();
-    if (body.kind !== 'json' || !isJsonObject(body.value)) throw Failures.invalidBody();
+    if (body.kind !== 'json' || !isJsonMap(body.value)) throw Failures.invalidBody();
     const input = body.value;
     const uid = signedInStudent(store, input);
     const answer = () =>

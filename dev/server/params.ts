@@ -2,23 +2,21 @@
  * Readers of request body entries. Each returns the value in the type the endpoint works with or
  * throws the endpoint failure for that entry, so that bad input never reaches the database.
  */
+
+import type { JsonMap } from '../../src/utils/json_values';
 import { type ApiError, Failures } from './envelope';
 
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonMap, type JsonMap } from '../../src/utils/json_values';
 
 /** A text entry. */
-export function textParam(body: JsonObject, name: string): string {
+export function textParam(body: JsonMap, name: string): string {
   const value = body[name];
   if (typeof value !== 'string') throw Failures.invalidParam(name);
   return value;
 }
 
 /** An identifier that hosts may send as text or as a whole number ("uid", "student_id"). */
-export function idParam(body: JsonObject, name: string, failure: () => ApiError): string {
+export function idParam(body: JsonMap, name: string, failure: () => ApiError): string {
   const value = body[name];
   if (typeof value === 'string' && value !== '') return value;
   if (typeof value === 'number' && Number.isSafeInteger(value)) return String(value);
@@ -26,7 +24,7 @@ export function idParam(body: JsonObject, name: string, failure: () => ApiError)
 }
 
 /** A page number: a JSON integer from 1. */
-export function pageParam(body: JsonObject, name: string): number {
+export function pageParam(body: JsonMap, name: string): number {
   const value = body[name];
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 1) {
     throw Failures.invalidPage(name);
@@ -35,7 +33,7 @@ export function pageParam(body: JsonObject, name: string): number {
 }
 
 /** A message category type: the text of a whole number, or the number itself. */
-export function categoryTypeParam(body: JsonObject, name: string): number {
+export function categoryTypeParam(body: JsonMap, name: string): number {
   const value = body[name];
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value;
   if (typeof value === 'string') {

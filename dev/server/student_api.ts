@@ -15,7 +15,7 @@ import {
 } from '../../src/utils/server_endpoints';
 import type { ApplicationRow, DemoStore, GroupRow, NoticeRow } from './demo_store';
 import { Failures } from './envelope';
-import { categoryTypeParam, idParam, type JsonObject, pageParam, textParam } from './params';
+import { categoryTypeParam, idParam, type JsonMap, pageParam, textParam } from './params';
 import { hashToken } from './token_hash';
 
 /** Applications a page of "class_code_record". */
@@ -27,7 +27,7 @@ export interface StudentRequest {
   store: DemoStore;
   /** The signed-in student's uid. */
   uid: string;
-  body: JsonObject;
+  body: JsonMap;
   /** Makes a stored URL absolute for the requesting client (stored paths begin with "/"). */
   absoluteUrl(stored: string): string;
   now(): Date;
@@ -36,7 +36,7 @@ export interface StudentRequest {
 type Endpoint = (request: StudentRequest) => Record<string, unknown>;
 
 /** The uid of the student whose session the body's "uid" and "token" name. */
-export function signedInStudent(store: DemoStore, body: JsonObject): string {
+export function signedInStudent(store: DemoStore, body: JsonMap): string {
   const uid = idParam(body, 'uid', Failures.authExpired);
   const token = body.token;
   if (typeof token !== 'string' || token === '') throw Failures.authExpired();
@@ -44,7 +44,7 @@ export function signedInStudent(store: DemoStore, body: JsonObject): string {
   return uid;
 }
 
-function classCodeParam(body: JsonObject): string {
+function classCodeParam(body: JsonMap): string {
   const code = textParam(body, 'class_code');
   if (!CLASS_CODE_PATTERN.test(code)) throw Failures.invalidClassCode();
   return code;

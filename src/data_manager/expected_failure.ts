@@ -1,6 +1,6 @@
 import { JsonShapeError } from '../model/json_shape';
-import { HostCallError } from '../platform/host_channel';
-import { HttpError } from '../platform/http_client';
+import { HostCallError } from '../platform/host/host_channel';
+import { HttpError } from '../platform/host/http_client';
 
 /**
  * The failures a data source turns into a failed load: the host's failure answer (or its

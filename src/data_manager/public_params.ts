@@ -1,4 +1,4 @@
-import { SavedCopies } from '../platform/saved_copies';
+import { SavedCopies } from '../platform/host/saved_copies';
 import { textOf } from '../utils/json_values';
 import { VexaMethodChannel } from '../utils/method_channel';
 import type { PublicParams } from '../utils/net';

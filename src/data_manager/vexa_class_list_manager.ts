@@ -1,6 +1,6 @@
 import { ClassListModel } from '../model/vexa_class_list_model';
-import { debugLog } from '../platform/debug_log';
-import { describeError } from '../utils/method_channel';
+import { debugLog } from '../platform/host/debug_log';
+import { describeError } from '../platform/host/host_channel';
 import { CancelToken, HttpManager } from '../utils/net';
 import { decodeEnvelope, isIntegerSuccessEnvelope, isRefusal } from '../utils/response_envelope';
 import { CLASS_LIST_PATH } from '../utils/server_endpoints';

@@ -1,6 +1,6 @@
 import { ClassRecordListModel } from '../model/vexa_class_record_model';
-import { debugLog, debugLogLater } from '../platform/debug_log';
-import { describeError } from '../utils/method_channel';
+import { debugLog, debugLogLater } from '../platform/host/debug_log';
+import { describeError } from '../platform/host/host_channel';
 import { CancelToken, HttpManager } from '../utils/net';
 import { loggable } from '../utils/net_log';
 import { decodeEnvelope, isIntegerSuccessEnvelope, isRefusal } from '../utils/response_envelope';

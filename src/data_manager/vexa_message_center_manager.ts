@@ -9,9 +9,10 @@ import {
   type MessageCenterTypeModel,
 } from '../model/message_center_type_model';
 import { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
-import { debugLog, debugLogLater } from '../platform/debug_log';
+import { debugLog, debugLogLater } from '../platform/host/debug_log';
+import { describeError } from '../platform/host/host_channel';
 import { isJsonMap } from '../utils/json_values';
-import { describeError, VexaMethodChannel } from '../utils/method_channel';
+import { VexaMethodChannel } from '../utils/method_channel';
 import { type CancelToken, HttpManager, type PublicParams } from '../utils/net';
 import { loggable } from '../utils/net_log';
 import {

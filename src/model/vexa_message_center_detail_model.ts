@@ -1,7 +1,7 @@
 /**
  * `VexaMsgDetailModel`: one notice of a message category, and the date text shown with it.
  */
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../platform/host/debug_log';
 import { type JsonMap, textOf } from '../utils/json_values';
 import { checkWebPageUrl, type UrlCheck } from '../utils/url_scheme';
 

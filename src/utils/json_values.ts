@@ -1,9 +1,7 @@
 /** Readers for values decoded from JSON, shared by the records, data sources and HTTP client. */
 
-export {
-  isJsonObject as isJsonMap,
-  type JsonObject as JsonMap,
-} from '../platform/host_protocol';
+// Declared with the host channel's envelope, the lowest layer that reads JSON.
+export { isJsonMap, type JsonMap } from '../platform/host/host_protocol';
 
 /**
  * The text of a JSON scalar: a string as it is, a number or boolean written out (the number 3

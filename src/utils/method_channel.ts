@@ -4,11 +4,16 @@
  * calls the host makes. docs/host-channel.md lists every call for the native teams.
  */
 
-import { debugLog } from '../platform/debug_log';
-import { HostCallError, HostChannel, type MethodCall } from '../platform/host_channel';
-import { connectWebViewBridge } from '../platform/webview_bridge';
+import { debugLog } from '../platform/host/debug_log';
+import {
+  describeError,
+  HostCallError,
+  HostChannel,
+  type MethodCall,
+} from '../platform/host/host_channel';
+import { connectWebViewBridge } from '../platform/host/webview_bridge';
 import { API } from './api';
-import { isJsonMap as isMap } from './json_values';
+import { isJsonMap, type JsonMap } from './json_values';
 import { HttpManager, type PublicParams } from './net';
 
 /** A handler of host calls; what it returns is not used. */
@@ -17,10 +22,9 @@ export type MethodCallHandler = (call: MethodCall) => unknown;
 /** Code of a waiting call whose reply has another type than the call promises. */
 export const BAD_REPLY_CODE = 'badReply';
 
-type JsonMap = Record<string, unknown>;
-
 function expectMap(method: string, value: unknown): JsonMap {
-  if (!isMap(value)) throw new HostCallError(BAD_REPLY_CODE, `${method} answered ${typeof value}`);
+  if (!isJsonMap(value))
+    throw new HostCallError(BAD_REPLY_CODE, `${method} answered ${typeof value}`);
   return value;
 }
 
@@ -266,13 +270,3 @@ export class VexaMethodChannel {
     return null;
   }
 }
-
-export function describeError(error: unknown): string {
-  if (error instanceof HostCallError) return `${error.code}: ${error.message}`;
-  return error instanceof Error ? error.message : String(error);
-}
-
-// The HTTP client reaches the host through this channel without importing it (no cycle). Every
-// bundle loads this module with its root component; a client used without it logs that it has no
-// host (see `HttpManager.host`).
-HttpManager.host = VexaMethodChannel;

@@ -1,4 +1,4 @@
-import { SystemIdentity } from '../platform/system_identity';
+import { SystemIdentity } from '../platform/host/system_identity';
 import { VexaMethodChannel } from './method_channel';
 
 /** Page parameters handed to the host with a page launch and read back with "getDictParm". */

@@ -3,7 +3,7 @@
  * response back; what went wrong is reported to the student through the host.
  */
 
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../platform/host/debug_log';
 import {
   HttpClient,
   HttpError,
@@ -11,11 +11,10 @@ import {
   type Interceptor,
   JSON_CONTENT_TYPE,
   type RequestOptions,
-} from '../platform/http_client';
-import { SavedCopies } from '../platform/saved_copies';
+} from '../platform/host/http_client';
+import { SavedCopies } from '../platform/host/saved_copies';
 import { API } from './api';
-import { isJsonMap as isMap } from './json_values';
-import { loggingInterceptor } from './net_log';
+import { isJsonMap, textOf } from './json_values';
 
 /** The public parameters: the signed-in student's and the device's common request parameters. */
 export type PublicParams = Record<string, unknown>;
@@ -52,8 +51,8 @@ export class CancelToken {
 
 /**
  * What the HTTP client needs of the host: the network configuration before a request, and the
- * outcomes the student sees (toast, sign-out). The method channel registers itself here, so this
- * module needs nothing else of the channel.
+ * outcomes the student sees (toast, sign-out). The entry point hands the method channel over
+ * ({@link HttpManager.wire}), so this module needs nothing else of the channel.
  */
 export interface NetHost {
   /** Reads "getBaseUrl" and "getPublicParams" again; never rejects. */
@@ -68,8 +67,8 @@ export interface NetHost {
 export const NO_HOST_LINE = 'HTTP client has no host: toasts and sign-outs are dropped';
 
 /**
- * The host before the method channel registers: no configuration, nobody to tell. A bundle that
- * loads the client without the channel would lose toasts and sign-outs, so the first use says so.
+ * The host before the entry point wires one: no configuration, nobody to tell. A page that posts
+ * without that wiring would lose toasts and sign-outs, so the first use says so.
  */
 function noHost(): NetHost {
   let told = false;
@@ -116,12 +115,6 @@ function requestId(): string {
   return `66${part()}${part()}`;
 }
 
-function headerText(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return undefined;
-}
-
 export class HttpManager {
   /** The host's last answer to "getPublicParams"; empty until the first one. */
   static publicParams: PublicParams = {};
@@ -131,9 +124,22 @@ export class HttpManager {
     responseMs: DEFAULT_TIMEOUT_MS,
     bodyMs: DEFAULT_TIMEOUT_MS,
   };
-  /** Set by `utils/method_channel` when it loads; until then a stand-in that logs its first use. */
+  /** Set by {@link HttpManager.wire}; until then a stand-in that logs its first use. */
   static host: NetHost = noHost();
+  /** The interceptors of every client built, in order; none until {@link HttpManager.wire}. */
+  private static interceptors: readonly Interceptor[] = [];
   private static _client: HttpClient | undefined;
+
+  /**
+   * Connects the HTTP layer: the host it asks for the network configuration and tells of
+   * outcomes, and the interceptors of its clients, in the order they see a request. The entry
+   * point calls it once; tests call it with their host doubles.
+   */
+  static wire(host: NetHost, interceptors: readonly Interceptor[]): void {
+    HttpManager.host = host;
+    HttpManager.interceptors = interceptors;
+    HttpManager._client = undefined;
+  }
 
   /** Posts `params` as JSON to `path` under the host's base URL. Never rejects for a failed request. */
   static post(
@@ -179,8 +185,7 @@ export class HttpManager {
       // Decided at build time; the address itself is read per connection.
       findProxy: API.clientIp ? () => `PROXY ${API.clientIp}` : undefined,
     });
-    client.addInterceptor(moduleInterceptor);
-    client.addInterceptor(loggingInterceptor);
+    for (const interceptor of HttpManager.interceptors) client.addInterceptor(interceptor);
     HttpManager._client = client;
     return client;
   }
@@ -232,7 +237,7 @@ async function addHeadersAndParams(options: RequestOptions): Promise<RequestOpti
   ];
   const present = new Set(Object.keys(options.headers).map((name) => name.toLowerCase()));
   for (const [name, value] of wanted) {
-    const text = headerText(value);
+    const text = textOf(value);
     if (text === undefined || present.has(name.toLowerCase())) continue;
     options.headers[name] = text;
   }
@@ -250,7 +255,7 @@ function checkEnvelope(response: HttpResponse): HttpResponse {
       return response;
     }
   }
-  if (!isMap(body) || !isMap(body.meta) || !('ecode' in body.meta)) return response;
+  if (!isJsonMap(body) || !isJsonMap(body.meta) || !('ecode' in body.meta)) return response;
   const { ecode, emsg } = body.meta;
   if (typeof ecode !== 'number' || !Number.isInteger(ecode) || ecode === 0) return response;
   const text = HttpManager.handleMsg(typeof emsg === 'string' ? emsg : '');

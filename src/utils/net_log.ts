@@ -4,9 +4,9 @@
  * entry is masked, and so is any echo of a token the client has sent, wherever it appears.
  */
 
-import { debugLogLater, MASK, maskInDebugLog, maskSecrets } from '../platform/debug_log';
-import type { HttpError, Interceptor, RequestOptions } from '../platform/http_client';
-import { isJsonMap as isMap } from './json_values';
+import { debugLogLater, MASK, maskInDebugLog, maskSecrets } from '../platform/host/debug_log';
+import type { HttpError, Interceptor, RequestOptions } from '../platform/host/http_client';
+import { isJsonMap } from './json_values';
 
 /** Width of every log box in characters, borders included. */
 export const LOG_BOX_WIDTH = 90;
@@ -16,7 +16,7 @@ const INNER_WIDTH = LOG_BOX_WIDTH - 2;
 /** A copy of `value` with the value of every "token" entry, at any depth, masked. */
 function masked(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(masked);
-  if (!isMap(value)) return value;
+  if (!isJsonMap(value)) return value;
   const copy: Record<string, unknown> = {};
   for (const [key, entry] of Object.entries(value)) {
     copy[key] = key.toLowerCase() === SECRET_KEY ? MASK : masked(entry);

@@ -3,7 +3,7 @@
  * loading box built on it, and a spinner that turns in twelve steps a second.
  */
 import { Component, type ComponentChild } from 'preact';
-import { whenIdleAfterPaint } from '../platform/after_paint';
+import { whenIdleAfterPaint } from '../platform/host/after_paint';
 import './vexa_animation_loading.css';
 
 /** Length of one pass over all frames when the caller names none. */

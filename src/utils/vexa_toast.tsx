@@ -6,9 +6,9 @@
  * there is no queue and no restart, so a later toast replaces the text but not the deadline.
  */
 import type { ComponentChild } from 'preact';
-import { announce } from '../platform/live_region';
-import { Overlay, OverlayEntry } from '../platform/overlay';
-import { setScreenBusy } from '../platform/screen_busy';
+import { announce } from '../platform/toolkit/live_region';
+import { Overlay, OverlayEntry } from '../platform/toolkit/overlay';
+import { setScreenBusy } from '../platform/toolkit/screen_busy';
 import { textPx } from './text_size';
 import { VexaLoadingWidget } from './vexa_animation_loading';
 

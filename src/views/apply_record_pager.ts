@@ -7,9 +7,10 @@ import {
   type ClassRecordListModel,
   type ClassRecordModel,
 } from '../model/vexa_class_record_model';
-import { debugLog, debugLogLater } from '../platform/debug_log';
+import { debugLog, debugLogLater } from '../platform/host/debug_log';
+import { describeError } from '../platform/host/host_channel';
 import type { JsonMap } from '../utils/json_values';
-import { describeError, VexaMethodChannel } from '../utils/method_channel';
+import { VexaMethodChannel } from '../utils/method_channel';
 import type { PublicParams } from '../utils/net';
 import type { ScreenCopy } from './screen_copy';
 

@@ -1,6 +1,6 @@
 import type { CopyFormat } from '../data_manager/copy_formats';
-import { whenIdleAfterPaint } from '../platform/after_paint';
-import { SavedCopies, type SavedCopy } from '../platform/saved_copies';
+import { whenIdleAfterPaint } from '../platform/host/after_paint';
+import { SavedCopies, type SavedCopy } from '../platform/host/saved_copies';
 
 /**
  * A list screen's saved copy of its last good answer. It is read when the screen opens, drawn

@@ -1,8 +1,9 @@
-import { AppLifecycle, type LifecycleObserver } from '../platform/app_lifecycle';
-import { debugLog } from '../platform/debug_log';
-import { observeSystemBack } from '../platform/system_back';
+import { AppLifecycle, type LifecycleObserver } from '../platform/host/app_lifecycle';
+import { debugLog } from '../platform/host/debug_log';
+import { describeError } from '../platform/host/host_channel';
+import { observeSystemBack } from '../platform/host/system_back';
 import { bus, type EventCallback } from '../utils/event_bus';
-import { describeError, type MethodCallHandler, VexaMethodChannel } from '../utils/method_channel';
+import { type MethodCallHandler, VexaMethodChannel } from '../utils/method_channel';
 
 /**
  * What a screen subscribes to while it is open: host calls, the app lifecycle, the system back,

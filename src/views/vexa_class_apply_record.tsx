@@ -1,7 +1,7 @@
 import { Component, type ComponentChild } from 'preact';
 import { RECORDS_COPY, recordsFormat } from '../data_manager/copy_formats';
 import { AUDIT_REJECTED, type ClassRecordModel } from '../model/vexa_class_record_model';
-import { RefreshController } from '../platform/refresh_controller';
+import { RefreshController } from '../platform/toolkit/refresh_controller';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';

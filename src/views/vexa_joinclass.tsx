@@ -1,11 +1,11 @@
 import { Component, type ComponentChild, createRef } from 'preact';
-import type { AppLifecycleState } from '../platform/app_lifecycle';
-import { debugLog } from '../platform/debug_log';
-import { SystemIdentity } from '../platform/system_identity';
+import { classCodeInfoRequest } from '../data_manager/vexa_join_class_manager';
+import type { AppLifecycleState } from '../platform/host/app_lifecycle';
+import { debugLog } from '../platform/host/debug_log';
+import { SystemIdentity } from '../platform/host/system_identity';
 import { ClickGuard } from '../utils/click_guard';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
-import { CLASS_CODE_INFO_PATH } from '../utils/server_endpoints';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { getVexaButton } from '../widgets/vexa_button';
@@ -29,11 +29,11 @@ export function mayCreate(groupCode: string): boolean {
 
 /** Join a group (route "joinclass"): type or scan a group code and look it up. */
 export class VexaJoinClass extends Component {
-  private groupCode = '';
   private controller: TextEditingController | null = null;
   /** One time shared by the scan and the submit button. */
   private readonly guard = new ClickGuard();
   private readonly submitter = new GuardedSubmit(this.guard);
+  private readonly lookup = classCodeInfoRequest(() => this.groupCode);
   private readonly field = createRef<HTMLDivElement>();
   private readonly scope = new ScreenScope();
 
@@ -44,6 +44,11 @@ export class VexaJoinClass extends Component {
 
   override componentWillUnmount(): void {
     this.scope.close();
+  }
+
+  /** The code as typed: the field's controller holds the one copy. */
+  private get groupCode(): string {
+    return this.controller?.text ?? '';
   }
 
   private redraw(): void {
@@ -61,12 +66,11 @@ export class VexaJoinClass extends Component {
   private _handleClassCodeStatus(): void {
     if (!SystemIdentity.isAndroid || !this.controller) return;
     this.controller.clear();
-    this.groupCode = '';
     this.redraw();
   }
 
-  private readonly _onCodeChanged = (text: string): void => {
-    this.groupCode = text;
+  /** The button's state follows the text, which the controller already holds. */
+  private readonly _onCodeChanged = (): void => {
     this.redraw();
   };
 
@@ -76,9 +80,7 @@ export class VexaJoinClass extends Component {
   };
 
   private readonly _onSubmitBtnClick = async (): Promise<void> => {
-    const envelope = await this.submitter.submit(CLASS_CODE_INFO_PATH, (params) => {
-      params.class_code = this.groupCode;
-    });
+    const envelope = await this.submitter.submit(this.lookup);
     if (!envelope) return;
     const classInfo = JSON.stringify(envelope.data ?? null);
     // Kept on purpose: the host teams' log readers look for this line after a lookup.
@@ -102,7 +104,7 @@ export class VexaJoinClass extends Component {
   };
 
   override render(): ComponentChild {
-    this.controller ??= new TextEditingController(this.groupCode);
+    this.controller ??= new TextEditingController();
     return (
       <div class="vexa-screen vexa-screen--grey" data-screen="VexaJoinClass">
         <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={this._onBack} title="加入小组" />

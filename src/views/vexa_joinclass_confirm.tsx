@@ -1,10 +1,11 @@
 import { Component, type ComponentChild } from 'preact';
+import { classCodeApplyRequest } from '../data_manager/vexa_join_class_manager';
 import { VexaJoinclsssConfirmModel } from '../model/vexa_joinclsss_confirm_model';
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../platform/host/debug_log';
+import { describeError } from '../platform/host/host_channel';
 import { isJsonMap } from '../utils/json_values';
-import { describeError, VexaMethodChannel } from '../utils/method_channel';
+import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
-import { CLASS_CODE_APPLY_PATH } from '../utils/server_endpoints';
 import { configStringOtherValue, configStringValue } from '../utils/tool';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { getVexaButton } from '../widgets/vexa_button';
@@ -59,6 +60,7 @@ export class VexaJoinClassConfirm extends Component {
   private details = new VexaJoinclsssConfirmModel();
   private groupCode = '';
   private readonly submitter = new GuardedSubmit();
+  private readonly application = classCodeApplyRequest(() => this.groupCode);
   private readonly scope = new ScreenScope();
 
   constructor() {
@@ -96,10 +98,7 @@ export class VexaJoinClassConfirm extends Component {
   };
 
   private readonly _onSubmitBtnClick = async (): Promise<void> => {
-    const envelope = await this.submitter.submit(CLASS_CODE_APPLY_PATH, (params) => {
-      params.class_code = this.groupCode;
-      params.student_id = params.uid;
-    });
+    const envelope = await this.submitter.submit(this.application);
     if (!envelope) return;
     // Not cancelled when the page closes: the records page opens all the same.
     setTimeout(() => VexaNavigator.push('inclassrecord', {}), OPEN_RECORDS_DELAY_MS);

@@ -1,26 +1,17 @@
-import type PhotoSwipe from 'photoswipe';
 import { Component, type ComponentChild } from 'preact';
 import { noticesCopyName, noticesFormat } from '../data_manager/copy_formats';
 import { LoadWatch } from '../data_manager/load_watch';
 import { VexaMessageCenterManager } from '../data_manager/vexa_message_center_manager';
 import { NoticePaging, type PageTicket } from '../model/notice_paging';
 import type { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
-import { CONTENT_LANG } from '../platform/content_language';
-import { debugLog } from '../platform/debug_log';
-import { pushHistoryEntry } from '../platform/history_entry';
-import type { MethodCall } from '../platform/host_channel';
+import { debugLog } from '../platform/host/debug_log';
+import { describeError, type MethodCall } from '../platform/host/host_channel';
 import { textOf } from '../utils/json_values';
-import { describeError, VexaMethodChannel } from '../utils/method_channel';
+import { VexaMethodChannel } from '../utils/method_channel';
 import { CancelToken } from '../utils/net';
 import { NOTICE_PAGE_SIZE } from '../utils/server_endpoints';
 import { VexaToast } from '../utils/vexa_toast';
-import {
-  announcedSize,
-  PREVIEW_OPENED_ATTRIBUTE,
-  previewZoomBounds,
-  type Size,
-} from '../widgets/hero_photo_zoom';
-import { loadPhotoViewer } from '../widgets/photo_viewer_loader';
+import { HeroPhotoViewWrapper } from '../widgets/hero_photo_view_wrapper';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
@@ -35,141 +26,8 @@ import './vexa_message_center_detail.css';
 
 const EMPTY_TEXT = '暂无通知';
 const NO_MORE_TEXT = '无更多数据';
-/** How long the preview takes to fly in from the list and out again. */
-const PREVIEW_ANIMATION_MS = 300;
-/** How long the preview waits for the picture's size before it opens anyway. */
-const PREVIEW_SIZE_WAIT_MS = 1500;
-/** The spoken name of the picture preview. */
-const PREVIEW_LABEL = '通知图片';
 /** A card's height before it has been measured: a date line and a few lines of text, px. */
 const ESTIMATED_CARD_PX = 200;
-
-function naturalSize(url: string): Promise<Size> {
-  const picture = new Image();
-  picture.src = url;
-  const size = picture.decode().then(
-    () => ({ width: picture.naturalWidth, height: picture.naturalHeight }),
-    () => ({ width: 0, height: 0 }),
-  );
-  const giveUp = new Promise<Size>((done) =>
-    setTimeout(() => done({ width: 0, height: 0 }), PREVIEW_SIZE_WAIT_MS),
-  );
-  return Promise.race([size, giveUp]);
-}
-
-/**
- * The full-screen preview of a notice picture on black: it flies in from the picture in the list
- * that carries the same tag, starts contained, zooms between half of contained and covered, and
- * closes on a tap. The viewer is loaded the first time a preview opens and fetches the picture
- * from the network itself.
- */
-export class HeroPhotoViewWrapper {
-  constructor(
-    /** The picture's address (the notice's `thumbUrl`). */
-    readonly imageProvider: string,
-    /** The shared-element tag, equal to the tag of the picture in the list. */
-    readonly tag: string,
-  ) {}
-
-  /** True from a tap on a picture until its preview has closed: one preview at a time. */
-  private static showing = false;
-
-  /** Opens the preview; resolves once it is shown. A tap while one is open does nothing. */
-  async open(): Promise<void> {
-    if (HeroPhotoViewWrapper.showing) return;
-    HeroPhotoViewWrapper.showing = true;
-    try {
-      await this.show();
-    } catch (error) {
-      HeroPhotoViewWrapper.showing = false;
-      throw error;
-    }
-  }
-
-  private async show(): Promise<void> {
-    const thumbnail = document.querySelector<HTMLElement>(`[data-hero-tag="${this.tag}"]`);
-    const thumbImage = thumbnail?.querySelector('img');
-    const [PhotoSwipe, natural] = await Promise.all([
-      loadPhotoViewer(),
-      shownPictureSize(thumbImage) ?? naturalSize(this.imageProvider),
-    ]);
-    const screen = { width: window.innerWidth, height: window.innerHeight };
-    const size = announcedSize(natural, screen);
-    const viewer = new PhotoSwipe({
-      dataSource: [
-        {
-          src: this.imageProvider,
-          width: size.width,
-          height: size.height,
-          element: thumbnail ?? undefined,
-          msrc: thumbImage?.currentSrc || undefined,
-        },
-      ],
-      mainClass: 'vexa-photo-preview',
-      bgOpacity: 1,
-      padding: { top: 0, bottom: 0, left: 0, right: 0 },
-      showHideAnimationType: thumbnail ? 'zoom' : 'fade',
-      showAnimationDuration: PREVIEW_ANIMATION_MS,
-      hideAnimationDuration: PREVIEW_ANIMATION_MS,
-      initialZoomLevel: 'fit',
-      secondaryZoomLevel: 'fit',
-      maxZoomLevel: 'fill',
-      imageClickAction: 'close',
-      tapAction: 'close',
-      bgClickAction: 'close',
-      doubleTapAction: false,
-      pinchToClose: false,
-      closeOnVerticalDrag: false,
-      loop: false,
-      arrowKeys: false,
-      close: false,
-      zoom: false,
-      counter: false,
-      arrowPrev: false,
-      arrowNext: false,
-      errorMsg: '图片加载失败',
-    });
-    viewer.on('zoomLevelsUpdate', ({ zoomLevels }) => {
-      const bounds = previewZoomBounds(zoomLevels.fit, zoomLevels.fill);
-      zoomLevels.min = bounds.min;
-      zoomLevels.max = bounds.max;
-    });
-    // A modal dialog named like the picture: the focus moves into it, stays in it, and goes back
-    // to the picture once it has closed.
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    viewer.on('bindEvents', () => {
-      viewer.element?.setAttribute('aria-modal', 'true');
-      viewer.element?.setAttribute('aria-label', PREVIEW_LABEL);
-      viewer.element?.setAttribute('lang', CONTENT_LANG);
-      viewer.element?.focus({ preventScroll: true });
-    });
-    viewer.on('openingAnimationEnd', () => {
-      viewer.element?.setAttribute(PREVIEW_OPENED_ATTRIBUTE, '');
-    });
-    viewer.on('destroy', () => {
-      HeroPhotoViewWrapper.showing = false;
-      (thumbnail ?? opener)?.focus({ preventScroll: true });
-    });
-    viewer.init();
-    // The system back closes the preview before it closes the page. Pushed once the viewer is
-    // shown: a viewer that failed to start must leave no entry to swallow the next back.
-    const entry = pushHistoryEntry(() => closeViewer(viewer));
-    viewer.on('close', () => entry.release());
-  }
-}
-
-/** Closes the viewer, which refuses while it flies in: then as soon as it has. */
-function closeViewer(viewer: PhotoSwipe): void {
-  viewer.close();
-  if (!viewer.isDestroying) viewer.on('openingAnimationEnd', () => viewer.close());
-}
-
-/** The size of the picture the list shows already, unless that is still its placeholder. */
-function shownPictureSize(image: HTMLImageElement | null | undefined): Size | undefined {
-  if (!image || image.dataset.source === 'placeholder' || !image.complete) return undefined;
-  if (image.naturalWidth === 0) return undefined;
-  return { width: image.naturalWidth, height: image.naturalHeight };
-}
 
 interface NoticeListProps {
   /** The category's type; read from the host's page parameters when absent. */

@@ -3,11 +3,11 @@ import { CATEGORIES_COPY, categoriesFormat } from '../data_manager/copy_formats'
 import { LoadWatch } from '../data_manager/load_watch';
 import { VexaMessageCenterManager } from '../data_manager/vexa_message_center_manager';
 import type { MessageCenterTypeModel } from '../model/message_center_type_model';
-import type { AppLifecycleState } from '../platform/app_lifecycle';
-import { debugLog } from '../platform/debug_log';
-import type { MethodCall } from '../platform/host_channel';
+import type { AppLifecycleState } from '../platform/host/app_lifecycle';
+import { debugLog } from '../platform/host/debug_log';
+import { describeError, type MethodCall } from '../platform/host/host_channel';
 import { textOf } from '../utils/json_values';
-import { describeError, VexaMethodChannel } from '../utils/method_channel';
+import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
 import { CancelToken } from '../utils/net';
 import { VexaLoadingWidget } from '../utils/vexa_animation_loading';

@@ -1,8 +1,8 @@
 import { Component, type ComponentChild, type CSSProperties } from 'preact';
-import { afterNextPaintWithin } from '../platform/after_paint';
-import { debugLog } from '../platform/debug_log';
-import { type DocumentsFolder, openDocumentsFolder } from '../platform/documents_folder';
-import { decodedPicture, isPictureContentType } from '../platform/picture_decode';
+import { afterNextPaintWithin } from '../platform/host/after_paint';
+import { debugLog } from '../platform/host/debug_log';
+import { type DocumentsFolder, openDocumentsFolder } from '../platform/host/documents_folder';
+import { decodedPicture, isPictureContentType } from '../platform/toolkit/picture_decode';
 import { checkPictureUrl } from '../utils/url_scheme';
 import { cacheFileNameFromUrl } from './cache_file_name';
 import { shownPictures } from './shown_pictures';

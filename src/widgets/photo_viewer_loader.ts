@@ -4,7 +4,7 @@
  * `window.vexaPhotoViewer`; in tests and development pages it is an ordinary dynamic import.
  */
 import type PhotoSwipe from 'photoswipe';
-import { BUNDLE_FOLDER } from '../platform/bundle_folder';
+import { BUNDLE_FOLDER } from '../platform/host/bundle_folder';
 
 export type PhotoViewerClass = typeof PhotoSwipe;
 

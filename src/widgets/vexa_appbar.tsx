@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { PAGE_TITLE_ATTRIBUTE } from '../platform/page_focus';
+import { PAGE_TITLE_ATTRIBUTE } from '../platform/toolkit/page_focus';
 import { BACK_ARROW_PATH } from './back_arrow_path';
 import './vexa_appbar.css';
 

@@ -1,5 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
-import { announce } from '../platform/live_region';
+import { announce } from '../platform/toolkit/live_region';
 import { HINT_COLOR } from './vexa_colors';
 import './vexa_message_tips.css';
 

@@ -1,5 +1,5 @@
 import { Component, type ComponentChild, createRef } from 'preact';
-import { debugLog } from '../platform/debug_log';
+import { debugLog } from '../platform/host/debug_log';
 import { textPx } from '../utils/text_size';
 import { ACCENT_COLOR } from './vexa_colors';
 import './vexa_multi_line_text.css';

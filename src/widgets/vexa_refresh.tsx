@@ -3,12 +3,16 @@
  * animation, no texts) and footer (spinner, or one closing line). Loading more is always on.
  */
 import { Component, type ComponentChild, type ComponentChildren } from 'preact';
-import { PullToRefresh } from '../platform/pull_to_refresh';
-import type { FooterMode, HeaderMode, RefreshController } from '../platform/refresh_controller';
+import { PullToRefresh } from '../platform/toolkit/pull_to_refresh';
+import type {
+  FooterMode,
+  HeaderMode,
+  RefreshController,
+} from '../platform/toolkit/refresh_controller';
 import { textPx } from '../utils/text_size';
 import { FrameAnimationImage, VexaLoadingIcon } from '../utils/vexa_animation_loading';
 
-export { RefreshController } from '../platform/refresh_controller';
+export { RefreshController } from '../platform/toolkit/refresh_controller';
 
 export const PULL_DOWN_FRAMES: readonly string[] = Array.from(
   { length: 48 },

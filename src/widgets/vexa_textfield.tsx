@@ -80,27 +80,21 @@ export interface VexaTextFieldProps {
   onChanged?: (text: string) => void;
 }
 
-interface VexaTextFieldState {
-  hasText: boolean;
-}
-
 /**
  * The module's single-line text field: borderless and transparent, with a hint, a clear button
- * while there is text, no counter, and a keyboard and filter chosen by `inputType`.
+ * while there is text, no counter, and a keyboard and filter chosen by `inputType`. The
+ * controller holds the one copy of the text; the input shows it. The field draws itself again
+ * only when its clear button comes or goes: an owner that shows the text draws on its change
+ * callback, and the field is drawn with it.
  */
-export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldState> {
+export class VexaTextField extends Component<VexaTextFieldProps> {
   private readonly input = createRef<HTMLInputElement>();
-  /** The last text reported to the owner. */
-  private lastText = '';
-  /** The field's value before the current edit, to refuse an edit beyond the maximum length. */
-  private committed: EditValue = { text: '', caret: 0 };
+  /** The caret before the current edit, to put it back when the edit is refused. */
+  private committedCaret = 0;
+  /** Whether the last drawing showed the clear button. */
+  private drawnWithText = false;
   private composing = false;
   private readonly hintId = `vexa-field-hint-${nextFieldId++}`;
-
-  constructor(props: VexaTextFieldProps) {
-    super(props);
-    this.state = { hasText: props.controller.text !== '' };
-  }
 
   override componentDidMount(): void {
     this.props.controller.addListener(this.onControllerChanged);
@@ -121,7 +115,7 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
 
   private readonly onControllerChanged = (): void => {
     this.showControllerText();
-    this.forceUpdate();
+    if ((this.props.controller.text !== '') !== this.drawnWithText) this.forceUpdate();
   };
 
   /** Puts the controller's text into the input when the owner changed it. */
@@ -129,7 +123,7 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
     const input = this.input.current;
     const text = this.props.controller.text;
     if (input && input.value !== text) input.value = text;
-    this.committed = { text, caret: input?.selectionEnd ?? text.length };
+    this.committedCaret = input?.selectionEnd ?? text.length;
   }
 
   private readonly onInput = (event: Event): void => {
@@ -152,7 +146,7 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
   private readonly onBeforeInput = (): void => {
     const input = this.input.current;
     if (!input || this.composing) return;
-    this.committed = { text: input.value, caret: input.selectionEnd ?? input.value.length };
+    this.committedCaret = input.selectionEnd ?? input.value.length;
   };
 
   private applyRules(): void {
@@ -161,7 +155,7 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
     const settings = inputKindSettings(this.props.inputType);
     const raw: EditValue = { text: input.value, caret: input.selectionEnd ?? input.value.length };
     const result = applyInputRules(
-      { text: this.props.controller.text, caret: this.committed.caret },
+      { text: this.props.controller.text, caret: this.committedCaret },
       raw,
       { digitsOnly: settings.digitsOnly, maxLength: this.props.maxLength },
     );
@@ -169,23 +163,19 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
       input.value = result.text;
       input.setSelectionRange(result.caret, result.caret);
     }
-    this.committed = result;
-    if (result.text === this.props.controller.text && result.text === this.lastText) return;
+    this.committedCaret = result.caret;
+    if (result.text === this.props.controller.text) return;
     this.report(result.text);
   }
 
   private report(text: string): void {
-    this.lastText = text;
     // Setting the controller calls back into this field, which redraws the clear button.
     this.props.controller.text = text;
-    this.setState({ hasText: text !== '' });
     this.props.onChanged?.(text);
   }
 
   private readonly onClear = (): void => {
     const fromKeyboard = document.activeElement?.classList.contains('vexa-textfield-clear');
-    this.lastText = '';
-    this.setState({ hasText: false });
     this.props.controller.clear();
     this.props.onChanged?.('');
     // The button goes with the text; a keyboard's focus goes back to the field (a tap leaves the
@@ -198,6 +188,7 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
     const settings = inputKindSettings(inputType);
     // Each build follows the controller, also when the owner set the text itself.
     const hasText = this.props.controller.text !== '';
+    this.drawnWithText = hasText;
     const hintVars: Record<string, string> = {};
     if (hintStyle?.color) hintVars['--vexa-hint-color'] = hintStyle.color;
     if (hintStyle?.fontFamily) hintVars['--vexa-hint-font-family'] = hintStyle.fontFamily;

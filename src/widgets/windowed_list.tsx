@@ -11,7 +11,7 @@
  * scroll render nothing.
  */
 import { type AriaRole, Component, type ComponentChild, createRef } from 'preact';
-import { scrollContainerOf } from '../platform/scroll_container';
+import { scrollContainerOf } from '../platform/toolkit/scroll_container';
 import { ListWindow, NO_RANGE, sameRange, type WindowRange, type WindowReach } from './list_window';
 
 /** Rows drawn beyond each edge of the viewport when the window moves, in px of the list. */

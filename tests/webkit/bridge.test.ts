@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { LogEntry } from '../../dev/host/page_stack';
 import { packageVersion } from '../../scripts/bundle_version_define';
-import { HOST_PROTOCOL_VERSION, type Reply } from '../../src/platform/host_protocol';
+import { HOST_PROTOCOL_VERSION, type Reply } from '../../src/platform/host/host_protocol';
 import type { Binding } from './support/host_page';
 import { useWebKit, webkitTest } from './support/suite';
 
@@ -17,8 +17,7 @@ const BINDINGS: { binding: Binding; handler: string; receiver: string }[] = [
 for (const { binding, handler, receiver } of BINDINGS) {
   webkitTest(suite, `${binding} binding: ready first, calls both ways, junk ignored`, async () => {
     const { host } = suite;
-    await host.start('classlist', { binding });
-    await host.enter(0);
+    await host.openRoute('classlist', { binding });
     await host.expectCount('.vexa-group-card', 3);
     assert.deepEqual(
       await host.driver.executeScript(
@@ -42,7 +41,7 @@ for (const { binding, handler, receiver } of BINDINGS) {
       'return testHost.callModule("onNewMessageApplyRecordReceived")',
     );
     assert.deepEqual(reply, { result: null });
-    await host.enter(0);
+    await host.enterPage(0);
     await host.expectCount('[data-testid="red-dot"]', 1);
 
     const baseUrlCalls = (await host.host<unknown[]>('return testHost.calls("getBaseUrl")')).length;

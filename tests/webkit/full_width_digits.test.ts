@@ -14,8 +14,7 @@ const FULL_WIDTH_ELEVEN = '３４５６７８９０１２３';
 /** Opens the join page and returns its code field. */
 async function openCodeField() {
   const { host } = suite;
-  await host.start('joinclass');
-  await host.enter(0);
+  await host.openRoute('joinclass');
   return host.driver.findElement(By.css('input'));
 }
 
@@ -37,7 +36,7 @@ async function copyToClipboard(text: string): Promise<void> {
   );
   await host.driver.findElement(By.id('clipboard-source')).sendKeys(Key.chord(Key.CONTROL, 'c'));
   await host.host('document.getElementById("clipboard-source").remove()');
-  await host.enter();
+  await host.enterPage();
 }
 
 async function expectValue(value: string): Promise<void> {
@@ -86,7 +85,7 @@ for (const [how, enter] of ENTRIES) {
         'return testHost.calls("launchiOSNative").some((c) => c.pageUrl === "joinclassconfirm")',
         'the confirm page launched',
       );
-      await host.enter(1);
+      await host.enterPage(1);
       await host.byText('四年级一班');
     },
   );

@@ -1,4 +1,4 @@
-import assert from 'node:assert/strict';
+import { openACategory } from '../shared/roads/open_a_category';
 import { openPreview } from './support/preview';
 import { useWebKit, webkitTest } from './support/suite';
 
@@ -6,21 +6,7 @@ const suite = useWebKit();
 
 webkitTest(suite, 'iOS: from the message center to a category, and a picture preview', async () => {
   const { host } = suite;
-  await host.start('messagecentermain', {});
-  await host.enter(0);
-  await host.expectCount('.vexa-mc-row', 4);
-  assert.deepEqual(await host.texts('.vexa-mc-name'), [
-    '学校通知',
-    '班级通知',
-    '作业提醒',
-    '活动公告',
-  ]);
-  await host.screenshot('messagecentermain');
-  await (await host.driver.findElement({ css: '.vexa-mc-row[data-type="2"]' })).click();
-
-  await host.enter(1);
-  await host.expectText('.vexa-appbar-title-text', '班级通知');
-  await host.expectCount('.vexa-nd-item', 3);
+  await openACategory(host, 'ios');
   await host.expectCount('.vexa-nd-picture [data-source="file"]', 1);
   await host.expectCount('.vexa-loading-region', 0);
   await host.screenshot('noticedetail');
@@ -29,8 +15,4 @@ webkitTest(suite, 'iOS: from the message center to a category, and a picture pre
   await host.screenshot('noticedetail-preview');
   await (await host.driver.findElement({ css: '.pswp' })).click();
   await host.expectCount('.pswp', 0);
-
-  assert.deepEqual(await host.host('return testHost.calls("launchiOSNative")'), [
-    { msgType: '2', msgName: '班级通知', pageUrl: 'noticedetail' },
-  ]);
 });

@@ -24,8 +24,7 @@ webkitTest(
   'pictures are kept in Cache Storage and shown again without a download',
   async () => {
     const { host, world } = suite;
-    await host.start('messagecentermain');
-    await host.enter(0);
+    await host.openRoute('messagecentermain');
     assert.equal(
       await host.driver.executeScript('return typeof navigator.storage?.getDirectory'),
       'undefined',
@@ -44,7 +43,7 @@ webkitTest(
 
     // Another page of the app: the same pictures come from the device.
     await host.push('messagecentermain');
-    await host.enter(1);
+    await host.enterPage(1);
     await expectIconsFromFiles();
     const fetched = await host.driver.executeScript<string[]>(
       `return performance.getEntriesByType('resource')
@@ -64,8 +63,7 @@ webkitTest(suite, 'pictures still show when the app has loaded its page again', 
   // WebKitGTK's Cache Storage keeps nothing once the top page was loaded again: the pictures are
   // downloaded again and shown, from their stored files or their URLs.
   for (const round of [1, 2]) {
-    await host.start('messagecentermain');
-    await host.enter(0);
+    await host.openRoute('messagecentermain');
     await host.until(
       `const icons = [...document.querySelectorAll('.vexa-mc-icon img')];
        return icons.length === arguments[0] &&

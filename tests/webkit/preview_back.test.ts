@@ -11,7 +11,7 @@ const CLASS = { msgType: '2', msgName: '班级通知' };
  */
 async function hostBack(): Promise<'went back' | 'closed the page'> {
   const { host } = suite;
-  await host.enter();
+  await host.enterPage();
   if (await host.driver.executeScript('return history.state !== null')) {
     await host.driver.executeScript('history.back()');
     return 'went back';
@@ -23,14 +23,13 @@ async function hostBack(): Promise<'went back' | 'closed the page'> {
 const openPages = () => suite.host.host<number>('return testHost.pages.length');
 
 async function expectNoPreview(): Promise<void> {
-  await suite.host.enter();
+  await suite.host.enterPage();
   await suite.host.expectCount('.pswp', 0);
 }
 
 async function openNotices(): Promise<void> {
   const { host } = suite;
-  await host.start('noticedetail', { params: CLASS });
-  await host.enter(0);
+  await host.openRoute('noticedetail', { params: CLASS });
   await host.expectCount('.vexa-nd-item', 3);
   // The picture shows from its stored file or, where the storage kept nothing, its URL.
   await host.until(

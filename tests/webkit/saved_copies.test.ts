@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { ServerResponse } from 'node:http';
 import { DEMO_STUDENTS } from '../../dev/server/seed';
-import { COPY_KEY_PREFIX, COPY_OWNER_KEY } from '../../src/platform/saved_copies';
+import { COPY_KEY_PREFIX, COPY_OWNER_KEY } from '../../src/platform/host/saved_copies';
 import {
   CATEGORY_PATH,
   CLASS_LIST_PATH,
@@ -87,15 +87,15 @@ const COPY_KEYS = `Object.keys(localStorage).filter((k) => k.startsWith(${JSON.s
 async function freshDevice(): Promise<void> {
   const { host, world } = suite;
   for (const { path } of LIST_ROUTES) world.override(path, undefined);
-  await host.start('joinclass');
+  await host.openRoute('joinclass');
   await host.host('localStorage.clear()');
 }
 
 /** Opens `r` once for `student` and waits until its copy is saved. */
 async function fillCopy(r: ListRoute, student = WITH_GROUPS): Promise<void> {
   const { host } = suite;
-  await host.start(r.route, { params: r.params, student });
-  await host.enter(0);
+  await host.openRoute(r.route, { params: r.params, student });
+  await host.enterPage(0);
   await host.until(`return document.querySelector(${JSON.stringify(r.row)})`, `${r.route} rows`);
   await host.until(
     `return ${COPY_KEYS}.some((k) => k.includes(${JSON.stringify(r.route)}))`,
@@ -116,8 +116,8 @@ for (const r of LIST_ROUTES) {
       await fillCopy(r);
       const answer = held(r.later);
       world.override(r.path, answer.override);
-      await host.start(r.route, { params: r.params });
-      await host.enter(0);
+      await host.openRoute(r.route, { params: r.params });
+      await host.enterPage(0);
       await host.until(
         `return document.querySelector(${JSON.stringify(r.row)})`,
         'rows of the copy',
@@ -125,7 +125,7 @@ for (const r of LIST_ROUTES) {
       await host.expectCount('.vexa-loading-region, .vexa-mc-loading', 0);
       assert.equal((await hostCalls('showLoading')).length, 0);
       answer.release();
-      await host.enter(0);
+      await host.enterPage(0);
       await host.expectText(r.row, r.laterText);
       await host.expectCount('.vexa-loading-region, .vexa-mc-loading', 0);
       assert.equal((await hostCalls('showLoading')).length, 0);
@@ -139,12 +139,12 @@ webkitTest(suite, 'another student never sees the copy, and it is deleted', asyn
   await fillCopy(LIST_ROUTES[0]!);
   const answer = held();
   world.override(CLASS_LIST_PATH, answer.override);
-  await host.start('classlist', { student: NEWCOMER });
-  await host.enter(0);
+  await host.openRoute('classlist', { student: NEWCOMER });
+  await host.enterPage(0);
   await host.until(`return ${COPY_KEYS}.length === 0`, 'the copies deleted');
   await host.expectCount('.vexa-group-card', 0);
   answer.release();
-  await host.enter(0);
+  await host.enterPage(0);
   await host.byText('暂无小组');
   await host.expectCount('.vexa-group-card', 0);
 });
@@ -157,7 +157,7 @@ webkitTest(suite, 'a sign-out code deletes every copy', async () => {
   world.override(CLASS_LIST_PATH, async (_req, res) =>
     sendJson(res, { meta: { ecode: 1900, emsg: '请重新登录' }, data: {} }),
   );
-  await host.start('classlist');
+  await host.openRoute('classlist');
   await host.hostUntil('return testHost.calls("logout").length === 1', 'the sign-out');
   assert.deepEqual(await host.host(`return ${COPY_KEYS}`), []);
   assert.equal(
@@ -173,12 +173,12 @@ webkitTest(suite, 'offline, the copy stays and the student gets the failure toas
   world.override(CLASS_LIST_PATH, async (req) => {
     req.socket.destroy();
   });
-  await host.start('classlist');
+  await host.openRoute('classlist');
   await host.hostUntil('return testHost.toasts.includes("网络不给力")', 'the failure toast');
-  await host.enter(0);
+  await host.enterPage(0);
   await host.until('return document.querySelector(".vexa-group-card")', 'the copy');
   await host.expectCount('.vexa-empty-page', 0);
-  assert.deepEqual(await host.texts('.vexa-page-text'), []);
+  assert.deepEqual(await host.readTexts('.vexa-page-text'), []);
 });
 
 webkitTest(suite, 'a corrupt copy is dropped, and the open is a first one', async () => {
@@ -192,8 +192,8 @@ webkitTest(suite, 'a corrupt copy is dropped, and the open is a first one', asyn
     key,
     '{"v":1,"uid":',
   );
-  await host.start('classlist');
-  await host.enter(0);
+  await host.openRoute('classlist');
+  await host.enterPage(0);
   await host.expectCount('.vexa-group-card', 3);
   assert.equal((await hostCalls('showLoading')).length, 1);
   await host.until(
@@ -219,8 +219,8 @@ webkitTest(suite, 'with a full storage every open is a first one', async () => {
     }`);
   try {
     for (let open = 0; open < 2; open += 1) {
-      await host.start('classlist');
-      await host.enter(0);
+      await host.openRoute('classlist');
+      await host.enterPage(0);
       await host.expectCount('.vexa-group-card', 3);
       assert.equal((await hostCalls('showLoading')).length, 1);
     }

@@ -6,7 +6,7 @@
  * src/main.css), so the playground sets those properties on each frame's root element to the
  * sizes of the notch and the home indicator that the phone draws over the frame. Everything
  * after env() is then the module's own layout. The browser tests check env() itself with
- * emulated insets (tests/browser/safe_area_insets.spec.ts).
+ * emulated insets (tests/browser/shell/safe_area_insets.spec.ts).
  */
 
 export interface Insets {

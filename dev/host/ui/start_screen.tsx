@@ -1,10 +1,10 @@
 import { useState } from 'preact/hooks';
-import { isJsonObject, type JsonObject } from '../../../src/platform/host_protocol';
+import { isJsonMap, type JsonMap } from '../../../src/platform/host/host_protocol';
 import { CONFIRM_SAMPLE_PARAMS } from '../confirm_sample';
 import type { PlaygroundHost } from '../playground_host';
 
 /** The six screens, with the page parameters each expects when opened as the first page. */
-const ROUTES: ReadonlyArray<{ route: string; title: string; params: JsonObject }> = [
+const ROUTES: ReadonlyArray<{ route: string; title: string; params: JsonMap }> = [
   { route: 'classlist', title: '我的小组', params: {} },
   { route: 'joinclass', title: '加入小组', params: {} },
   {
@@ -39,7 +39,7 @@ function RouteRow({
   host: PlaygroundHost;
   route: string;
   title: string;
-  params: JsonObject;
+  params: JsonMap;
 }) {
   const [text, setText] = useState(JSON.stringify(params));
   const parsed = parseParams(text);
@@ -66,10 +66,10 @@ function RouteRow({
   );
 }
 
-function parseParams(text: string): JsonObject | null {
+function parseParams(text: string): JsonMap | null {
   try {
     const value: unknown = JSON.parse(text);
-    return isJsonObject(value) ? value : null;
+    return isJsonMap(value) ? value : null;
   } catch {
     return null;
   }

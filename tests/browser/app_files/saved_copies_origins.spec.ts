@@ -3,7 +3,7 @@
  * draws its copy while the service's answer is held back.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { COPY_KEY_PREFIX } from '../../../src/platform/saved_copies';
+import { COPY_KEY_PREFIX } from '../../../src/platform/host/saved_copies';
 import { CLASS_LIST_PATH } from '../../../src/utils/server_endpoints';
 import { type DemoApi, startDemoApi } from './demo_api_server';
 import { ASSET_LOADER_ORIGIN, appFileLoadings, type Loading } from './loadings';

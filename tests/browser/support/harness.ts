@@ -7,12 +7,15 @@ import { expect, type Frame, type Locator, type Page, test } from '@playwright/t
 import type { LogEntry } from '../../../dev/host/page_stack';
 import { createDemoService, type DemoService } from '../../../dev/server/demo_service';
 import { DEMO_STUDENTS } from '../../../dev/server/seed';
-import type { Reply } from '../../../src/platform/host_protocol';
+import type { Reply } from '../../../src/platform/host/host_protocol';
+import type { Platform } from '../../shared/road_driver';
 import type { TestHost } from '../fixtures/host/host';
+import { ChromiumDriver } from './chromium_driver';
 import { type ExtraHandler, type RunningServer, startStaticServer } from './static_server';
 
 export type { LogEntry } from '../../../dev/host/page_stack';
-export type Platform = 'android' | 'ios';
+export { moduleFrame, snap } from './chromium_driver';
+export type { Platform };
 
 import { hostDist } from './test_hosts_build';
 
@@ -99,41 +102,24 @@ export async function openHost(page: Page, origin: string): Promise<void> {
   await page.waitForFunction(() => 'testHost' in window);
 }
 
-/** Opens the host double with its first page on `route`; resolves with that page's frame. */
+/**
+ * Opens the host double with its first page on `route`; resolves with that page's frame. The
+ * shared driver's `openRoute`, for the tests that go on with Playwright's locators.
+ */
 export async function openRoute(
   page: Page,
   origin: string,
   route: string,
   { platform = 'android', params = {}, student, host = {} }: OpenOptions = {},
 ): Promise<Frame> {
-  await openHost(page, origin);
-  await page.evaluate(
-    ([r, o, s, h]) => {
-      const testHost = window.testHost;
-      Object.assign(testHost, h);
-      if (s) testHost.publicParams = { ...testHost.publicParams, uid: s.uid, token: s.token };
-      testHost.open(r, o);
-    },
-    [
-      route,
-      { platform, params },
-      student && { uid: student.uid, token: student.token },
-      host,
-    ] as const,
-  );
-  return moduleFrame(page);
-}
-
-/** The frame of the page at `index` of the host's stack (the top one by default), once ready. */
-export async function moduleFrame(page: Page, index?: number): Promise<Frame> {
-  const handle = await page.waitForFunction((i) => {
-    const host = window.testHost;
-    const target = i === undefined ? host.top() : host.pages[i];
-    return target?.ready ? target.frame : null;
-  }, index);
-  const frame = await handle.asElement()?.contentFrame();
-  if (!frame) throw new Error('module frame not found');
-  return frame;
+  const driver = new ChromiumDriver(page, origin);
+  await driver.openRoute(route, {
+    platform,
+    params,
+    student: student && { uid: student.uid, token: student.token },
+    hostState: { ...host },
+  });
+  return driver.frame;
 }
 
 /** The route of the page on top of the host's stack. */
@@ -226,11 +212,6 @@ export function recordRequests(page: Page, path: string): Record<string, unknown
 /** Stops the page's clock (installed before the page opened) so only the test moves it. */
 export async function freezeClock(page: Page): Promise<void> {
   await page.clock.pauseAt(Date.now() + 60_000);
-}
-
-/** Saves a picture of the page under test-results/screens/, for a person to look at. */
-export async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
 }
 
 // ---- screens

@@ -1,4 +1,4 @@
-import { HostChannel } from '../../../src/platform/host_channel';
+import { HostChannel } from '../../../src/platform/host/host_channel';
 import {
   callMessage,
   type Envelope,
@@ -7,9 +7,11 @@ import {
   NOT_IMPLEMENTED_CODE,
   parseEnvelope,
   type ReplyMessage,
-} from '../../../src/platform/host_protocol';
-import type { BridgeTransport } from '../../../src/platform/webview_bridge';
+} from '../../../src/platform/host/host_protocol';
+import type { BridgeTransport } from '../../../src/platform/host/webview_bridge';
 import { VexaMethodChannel } from '../../../src/utils/method_channel';
+import { HttpManager, moduleInterceptor } from '../../../src/utils/net';
+import { loggingInterceptor } from '../../../src/utils/net_log';
 
 /** What the fake host does with one call: answer a value, fail, or stay silent. */
 export type HostAnswer = { result: unknown } | { error: Failure } | { silent: true };
@@ -47,9 +49,10 @@ export class FakeHost {
     this.channel = new HostChannel(transport);
   }
 
-  /** Makes this host the module's host channel (fresh registry). */
+  /** Makes this host the module's host channel (fresh registry), wired as the entry point does. */
   install(): this {
     VexaMethodChannel.attach(this.channel);
+    HttpManager.wire(VexaMethodChannel, [moduleInterceptor, loggingInterceptor]);
     return this;
   }
 

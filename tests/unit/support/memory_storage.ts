@@ -1,4 +1,4 @@
-import type { KeyValueStorage } from '../../../src/platform/device_storage';
+import type { KeyValueStorage } from '../../../src/platform/host/device_storage';
 
 /**
  * DOM storage as browsers keep it: UTF-16 text, and a quota over keys and values (counted in

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
-import { LocalServer } from '../net/local_server';
 import { FakeHost } from './fake_host';
+import { LocalServer } from './local_server';
 
 /**
  * A real HTTP server for the file and, before every test, a fresh host double that points the

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import type { CopyFormat } from '../../../src/data_manager/copy_formats';
-import { DeviceStorage } from '../../../src/platform/device_storage';
-import { SavedCopies } from '../../../src/platform/saved_copies';
+import { DeviceStorage } from '../../../src/platform/host/device_storage';
+import { SavedCopies } from '../../../src/platform/host/saved_copies';
 import { ScreenCopy } from '../../../src/views/screen_copy';
 import { MemoryStorage } from '../support/memory_storage';
 

@@ -1,40 +1,58 @@
 import { mkdir, writeFile } from 'node:fs/promises';
-import { By, type WebDriver, type WebElement, error as webdriverError } from 'selenium-webdriver';
-import type { Binding } from '../../browser/fixtures/host/host';
+import {
+  By,
+  Key,
+  type WebDriver,
+  type WebElement,
+  error as webdriverError,
+} from 'selenium-webdriver';
+import type {
+  Binding,
+  RoadDriver,
+  RoadOpenOptions,
+  TapTarget,
+  TestAnswer,
+} from '../../shared/road_driver';
 import { scaled } from '../../support/time_scale';
 
 export type { Binding };
-
-export interface OpenOptions {
-  binding?: Binding;
-  platform?: 'ios' | 'android';
-  params?: Record<string, unknown>;
-  student?: { uid: string; token: string };
-}
+export type OpenOptions = RoadOpenOptions;
 
 /** How long a page may take to show what a test waits for. */
 export const WAIT_MS = scaled(10_000);
 const SCREENSHOT_FOLDER = 'test-results/webkit';
 
 /**
- * The host double of the browser tests (tests/browser/fixtures/host) seen from a WebKit test:
- * opens module pages, reads the host's state in the top document and acts inside a module
- * page's frame.
+ * The host double of the browser tests (tests/browser/fixtures/host) seen from a WebKit test,
+ * speaking the shared test vocabulary (tests/shared/road_driver.ts) over WebDriver: opens
+ * module pages, reads the host's state in the top document and acts inside a module page's
+ * frame. The page verbs go back into the page entered last after a look at the host.
  * Scripts are passed as text: a function would be sent as its compiled source, which may
  * carry helpers of the TypeScript loader.
  */
-export class HostPage {
+export class HostPage implements RoadDriver {
+  readonly engine = 'webkit';
+  /** The id of the module page entered last, and whether the driver has left it for the host. */
+  private entered: { id: number; left: boolean } | null = null;
+
   constructor(
     readonly driver: WebDriver,
     readonly origin: string,
   ) {}
 
-  /** Loads the host signed in as `student` and opens its first page on `route`. */
-  async start(route: string, options: OpenOptions = {}): Promise<void> {
+  /**
+   * Loads the host signed in as `student`, waits for the host double, opens its first page on
+   * `route` and enters it.
+   */
+  async openRoute(route: string, options: OpenOptions = {}): Promise<void> {
+    this.entered = null;
     await this.driver.switchTo().defaultContent();
     await this.driver.get(`${this.origin}/__host/`);
-    // The load of the page does not promise that its script has run on a busy machine.
-    await this.until("return typeof window.testHost === 'object'", 'the host double');
+    // The host double's script may still be on its way when the page has loaded.
+    await this.hostUntil("return typeof testHost !== 'undefined'", 'the host double');
+    if (options.hostState) {
+      await this.host('Object.assign(testHost, arguments[0])', options.hostState);
+    }
     if (options.student) {
       const { uid, token } = options.student;
       await this.host(
@@ -44,6 +62,7 @@ export class HostPage {
       );
     }
     await this.push(route, options);
+    await this.enterPage();
   }
 
   /** Pushes one more page on `route`, as the native app does for a launch; its stack index. */
@@ -57,18 +76,53 @@ export class HostPage {
 
   /** Runs `script` in the host's document. */
   async host<T = unknown>(script: string, ...args: unknown[]): Promise<T> {
-    await this.driver.switchTo().defaultContent();
+    await this.leavePage();
     return (await this.driver.executeScript(script, ...args)) as T;
   }
 
   /** Waits until `script` (a body with `return`) gives a truthy value in the host's document. */
   async hostUntil<T = unknown>(script: string, what: string, ...args: unknown[]): Promise<T> {
-    await this.driver.switchTo().defaultContent();
-    return this.until(script, what, ...args);
+    await this.leavePage();
+    return this.poll(script, what, args);
   }
 
-  /** Waits until `script` gives a truthy value in the current document. */
+  hostCalls(method: string): Promise<unknown[]> {
+    return this.host<unknown[]>('return testHost.calls(arguments[0])', method);
+  }
+
+  async answer(method: string, answer: TestAnswer): Promise<void> {
+    await this.host('testHost.answers[arguments[0]] = arguments[1]', method, answer);
+  }
+
+  topRoute(): Promise<string | undefined> {
+    return this.host<string | undefined>('return testHost.top()?.route');
+  }
+
+  private async leavePage(): Promise<void> {
+    await this.driver.switchTo().defaultContent();
+    if (this.entered) this.entered.left = true;
+  }
+
+  /** Goes back into the page entered last, if a look at the host left it. */
+  private async backInPage(): Promise<void> {
+    if (!this.entered?.left) return;
+    await this.switchToPage(this.entered.id);
+  }
+
+  private async switchToPage(id: number): Promise<void> {
+    await this.driver.switchTo().defaultContent();
+    const frame = await this.driver.findElement(By.css(`iframe[data-page="${id}"]`));
+    await this.driver.switchTo().frame(frame);
+    this.entered = { id, left: false };
+  }
+
+  /** Waits until `script` gives a truthy value in the module page entered last. */
   async until<T = unknown>(script: string, what: string, ...args: unknown[]): Promise<T> {
+    await this.backInPage();
+    return this.poll(script, what, args);
+  }
+
+  private async poll<T>(script: string, what: string, args: unknown[]): Promise<T> {
     return (await this.driver.wait(
       async () => (await this.driver.executeScript(script, ...args)) || null,
       WAIT_MS,
@@ -78,30 +132,70 @@ export class HostPage {
 
   /**
    * Waits for the page at `index` of the host's stack (the top one by default) to be up, then
-   * acts inside it; resolves with the page's id.
+   * acts inside it.
    */
-  async enter(index?: number): Promise<number> {
+  async enterPage(index?: number): Promise<void> {
     const found = await this.hostUntil<string>(
       `const p = arguments[0] === null ? testHost.top() : testHost.pages[arguments[0]];
        return p && p.ready && p.frame ? String(p.id) : null;`,
       `module page ${index ?? 'on top'}`,
       index ?? null,
     );
-    const frame = await this.driver.findElement(By.css(`iframe[data-page="${found}"]`));
-    await this.driver.switchTo().frame(frame);
-    return Number(found);
+    await this.switchToPage(Number(found));
+  }
+
+  /** Clicks the first element matching `css` once it takes the click. */
+  async click(css: string): Promise<void> {
+    await this.backInPage();
+    await this.clickWhenFree(() => this.driver.findElement(By.css(css)), css);
+  }
+
+  async tap(target: TapTarget): Promise<void> {
+    await this.backInPage();
+    if (typeof target !== 'string') {
+      await this.click(target.css);
+      return;
+    }
+    const button = target;
+    await this.clickWhenFree(
+      () =>
+        this.until<WebElement>(
+          `return [...document.querySelectorAll('button, [role="button"]')]
+             .filter((e) => (e.getAttribute('aria-label') ?? e.textContent.trim()) === arguments[0])
+             .find((e) => e.getClientRects().length > 0)`,
+          `the button "${button}"`,
+          button,
+        ),
+      `the button "${button}"`,
+    );
+  }
+
+  async type(field: string, text: string): Promise<void> {
+    await this.backInPage();
+    const input = await this.until<WebElement>(
+      'return [...document.querySelectorAll("input, textarea")].find((e) => e.getAttribute("aria-label") === arguments[0])',
+      `the field "${field}"`,
+      field,
+    );
+    await input.click();
+    await input.sendKeys(Key.END, text);
+  }
+
+  async waitForText(text: string, css = 'body'): Promise<void> {
+    await this.backInPage();
+    await this.expectText(css, text);
   }
 
   /**
-   * Clicks the first element matching `css` once it takes the click. WebDriver refuses a click
-   * on an element that something covers (such as the loading layer, which lingers a moment
-   * after the data came in) without clicking anything, so the click is tried again.
+   * Clicks the element `find` gives once it takes the click. WebDriver refuses a click on an
+   * element that something covers (such as the loading layer, which lingers a moment after the
+   * data came in) without clicking anything, so the click is tried again.
    */
-  async click(css: string): Promise<void> {
+  private async clickWhenFree(find: () => Promise<WebElement>, what: string): Promise<void> {
     await this.driver.wait(
       async () => {
         try {
-          await this.driver.findElement(By.css(css)).click();
+          await (await find()).click();
           return true;
         } catch (error) {
           if (error instanceof webdriverError.ElementClickInterceptedError) return false;
@@ -109,7 +203,7 @@ export class HostPage {
         }
       },
       WAIT_MS,
-      `${css} taking a click`,
+      `${what} taking a click`,
     );
   }
 
@@ -146,7 +240,8 @@ export class HostPage {
   }
 
   /** The trimmed texts of the current page's elements matching `css`. */
-  texts(css: string): Promise<string[]> {
+  async readTexts(css: string): Promise<string[]> {
+    await this.backInPage();
     return this.driver.executeScript(
       'return [...document.querySelectorAll(arguments[0])].map((e) => e.textContent.trim())',
       css,

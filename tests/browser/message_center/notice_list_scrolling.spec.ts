@@ -1,0 +1,164 @@
+import { expect, type Frame, type Page, test } from '@playwright/test';
+import { scaled } from '../../support/time_scale';
+import { type DemoHostServer, openRoute } from '../support/harness';
+import {
+  LONG_CATEGORY,
+  PICTURE_EVERY,
+  picturePathOf,
+  startLongListServer,
+} from '../support/long_list_server';
+
+/** Elements the page may hold at any time with a thousand notices listed. */
+const ELEMENT_BUDGET = 1500;
+const NOTICES = 1000;
+const ROUTE = 'noticedetail';
+
+let server: DemoHostServer | undefined;
+test.beforeAll(async () => {
+  server = await startLongListServer(NOTICES);
+});
+test.afterAll(() => server?.close());
+const origin = () => server!.origin;
+
+const list = (frame: Frame) => frame.locator('.vexa-nd-list');
+const card = (frame: Frame, index: number) =>
+  frame.locator('.vexa-nd-item').filter({ hasText: `第 ${index + 1} 条通知` });
+
+/** Counts the module's requests for the picture at `path`, from the page and its frames. */
+function countRequests(page: Page, path: string): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === path) seen.count += 1;
+  });
+  return seen;
+}
+
+/** Scrolls the list in steps of `stepPx` until its top is at `target` (px of the list). */
+function scrollTo(frame: Frame, target: number, stepPx = 600): Promise<void> {
+  return frame.locator('.vexa-refresh-scroller').evaluate(
+    async (el, [to, step]) => {
+      const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
+      while (Math.abs(el.scrollTop - to) > 1) {
+        const before = el.scrollTop;
+        el.scrollTop += Math.sign(to - before) * Math.min(step, Math.abs(to - before));
+        await nextFrame();
+        await nextFrame();
+        if (el.scrollTop === before) return;
+      }
+    },
+    [target, stepPx] as const,
+  );
+}
+
+test.describe('a category of a thousand notices', () => {
+  test.setTimeout(scaled(120_000));
+
+  test(`scrolled to the end page by page keeps at most ${ELEMENT_BUDGET} elements`, async ({
+    page,
+  }) => {
+    const frame = await openRoute(page, origin(), ROUTE, { params: LONG_CATEGORY });
+    await expect(list(frame)).toHaveAttribute('data-count', '20');
+    const walk = await frame.locator('.vexa-refresh-scroller').evaluate(async (el, notices) => {
+      const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
+      const listed = () =>
+        Number(document.querySelector<HTMLElement>('.vexa-nd-list')?.dataset.count);
+      let mostElements = 0;
+      let steps = 0;
+      let waits = 0;
+      // One viewport at a time, like a reader; at the end the next page comes in.
+      while (listed() < notices || el.scrollHeight - el.scrollTop - el.clientHeight > 1) {
+        const count = listed();
+        el.scrollTop += el.clientHeight;
+        steps += 1;
+        await nextFrame();
+        await nextFrame();
+        mostElements = Math.max(mostElements, document.getElementsByTagName('*').length);
+        while (
+          listed() === count &&
+          count < notices &&
+          el.scrollHeight - el.scrollTop - el.clientHeight <= 1
+        ) {
+          // Waiting for the next page, one frame at a time.
+          waits += 1;
+          await nextFrame();
+        }
+      }
+      return { mostElements, steps, waits, listed: listed() };
+    }, NOTICES);
+    expect(walk.listed).toBe(NOTICES);
+    expect(walk.mostElements).toBeLessThanOrEqual(ELEMENT_BUDGET);
+    // The last notice is on the screen, under the footer's idle line.
+    await expect(card(frame, NOTICES - 1)).toBeInViewport();
+    // With only some cards in the page, each still says where it stands among all of them.
+    await expect(card(frame, NOTICES - 1)).toHaveAttribute('aria-posinset', String(NOTICES));
+    await expect(card(frame, NOTICES - 1)).toHaveAttribute('aria-setsize', String(NOTICES));
+    expect(await frame.locator('*').count()).toBeLessThanOrEqual(ELEMENT_BUDGET);
+  });
+
+  test('a card scrolled away and back comes back in its place with its picture, unloaded never', async ({
+    page,
+  }) => {
+    const firstPicture = picturePathOf(PICTURE_EVERY)!;
+    const requests = countRequests(page, firstPicture);
+    const frame = await openRoute(page, origin(), ROUTE, { params: LONG_CATEGORY });
+    const watched = card(frame, PICTURE_EVERY);
+    await expect(watched.locator('img')).toHaveAttribute('data-source', 'file');
+    expect(requests.count).toBe(1);
+
+    // The watched card at the top of the screen, then far down the list (new pages come in).
+    const top = await watched.evaluate((el) => {
+      const scroller = el.closest('.vexa-refresh-scroller')!;
+      return el.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+    });
+    await scrollTo(frame, top);
+    const placed = await watched.boundingBox();
+    await frame.evaluate(() => {
+      // Every picture card put into the page from now on: what its picture showed at once.
+      const w = window as unknown as { inserted: string[] };
+      w.inserted = [];
+      new MutationObserver((records) => {
+        for (const r of records) {
+          for (const node of r.addedNodes) {
+            const img = node instanceof Element ? node.querySelector('img') : null;
+            if (img)
+              w.inserted.push(`${node.textContent?.match(/第 \d+ 条/)?.[0]} ${img.dataset.source}`);
+          }
+        }
+      }).observe(document.querySelector('.vexa-nd-list')!, { childList: true });
+    });
+    await scrollTo(frame, top + 12_000);
+    await expect(watched).toHaveCount(0);
+    await scrollTo(frame, top);
+
+    await expect(watched).toHaveCount(1);
+    expect(await watched.boundingBox()).toEqual(placed);
+    const back = await frame.evaluate(() => (window as unknown as { inserted: string[] }).inserted);
+    // On the way back every card it had shown before came back with its picture already there.
+    const cameBack = back.filter((line) => line.startsWith(`第 ${PICTURE_EVERY + 1} 条`));
+    expect(cameBack).toEqual([`第 ${PICTURE_EVERY + 1} 条 file`]);
+    expect(requests.count).toBe(1);
+  });
+});
+
+test('a picture stored once is shown again without a request: scrolled back, and on a new page', async ({
+  page,
+}) => {
+  const firstPicture = picturePathOf(0)!;
+  const requests = countRequests(page, firstPicture);
+  let frame = await openRoute(page, origin(), ROUTE, { params: LONG_CATEGORY });
+  const picture = () => card(frame, 0).locator('img');
+  await expect(picture()).toHaveAttribute('data-source', 'file');
+  const downloads = requests.count;
+  expect(downloads).toBeGreaterThan(0);
+
+  await scrollTo(frame, 8_000);
+  await expect(card(frame, 0)).toHaveCount(0);
+  await scrollTo(frame, 0);
+  await expect(picture()).toHaveAttribute('data-source', 'file');
+  expect(requests.count - downloads).toBe(0);
+
+  // A new page of the app on the same device: the stored file, still no request.
+  frame = await openRoute(page, origin(), ROUTE, { params: LONG_CATEGORY });
+  await expect(picture()).toHaveAttribute('data-source', 'file');
+  expect(requests.count - downloads).toBe(0);
+});

@@ -1,0 +1,86 @@
+// @vitest-environment node
+
+import type { ServerResponse } from 'node:http';
+import { describe, expect, it } from 'vitest';
+import { VexaMessageCenterManager } from '../../../src/data_manager/vexa_message_center_manager';
+import { CancelToken } from '../../../src/utils/net';
+import { CATEGORY_PATH, HISTORY_PATH } from '../../../src/utils/server_endpoints';
+import { reply } from '../support/local_server';
+import { useServerAndHost } from '../support/server_and_host';
+
+const PUBLIC = { uid: '1001', token: 'tk', vn: '3.2.0', ua: 'Pixel 7' };
+const ok = (data: unknown) => ({ meta: { ecode: 0, emsg: '' }, data });
+
+const env = useServerAndHost(PUBLIC);
+
+function answer(send: (res: ServerResponse) => void): void {
+  env.server.handler = (_req, res) => send(res);
+}
+
+describe('requestNoticePage', () => {
+  const notice = { date: '1765958400', msg_title: 'T', msg_content: 'C' };
+
+  it('sends the public parameters with "page" and "type" to the history endpoint', async () => {
+    answer((res) => reply(res, ok({ list: [notice] })));
+    const outcome = await VexaMessageCenterManager.requestNoticePage(new CancelToken(), '12', 3);
+    expect(outcome).toMatchObject({ kind: 'page', notices: [{ msgTitle: 'T', msgContent: 'C' }] });
+    expect(env.server.last().url).toBe(HISTORY_PATH);
+    expect(env.server.last().body).toEqual({ ...PUBLIC, page: 3, type: '12' });
+  });
+
+  it.each<[string, (res: ServerResponse) => void, unknown]>([
+    [
+      'an envelope sent as plain text',
+      (res) => reply(res, JSON.stringify(ok({ list: [] })), 200, 'text/plain'),
+      { kind: 'page', notices: [] },
+    ],
+    ['a body without "list"', (res) => reply(res, ok({})), { kind: 'noList' }],
+    ['a body without "data"', (res) => reply(res, { meta: { ecode: '0' } }), { kind: 'noList' }],
+    [
+      'ecode 1',
+      (res) => reply(res, { meta: { ecode: 1, emsg: '请求太频繁' } }),
+      { kind: 'rejected', emsg: '请求太频繁' },
+    ],
+    ['status 500', (res) => reply(res, ok({ list: [notice] }), 500), { kind: 'failed' }],
+    ['malformed JSON text', (res) => reply(res, '{"meta":', 200, 'text/plain'), { kind: 'failed' }],
+    ['an empty object', (res) => reply(res, {}), { kind: 'failed' }],
+    ['a "list" that is no list', (res) => reply(res, ok({ list: 'x' })), { kind: 'failed' }],
+  ])('reads %s', async (_name, send, want) => {
+    answer(send);
+    expect(await VexaMessageCenterManager.requestNoticePage(new CancelToken(), '12', 1)).toEqual(
+      want,
+    );
+  });
+
+  it('fails without asking the server when the host gives no public parameters', async () => {
+    env.host.answers.getPublicParams = { error: { code: 'boom', message: 'no' } };
+    const before = env.server.received.length;
+    const outcome = await VexaMessageCenterManager.requestNoticePage(new CancelToken(), '12', 1);
+    expect(outcome).toEqual({ kind: 'failed' });
+    expect(env.server.received.length).toBe(before);
+  });
+});
+
+describe('requestCategories', () => {
+  it('converts the categories of a successful answer', async () => {
+    answer((res) => reply(res, ok({ list: [{ type: 3, msg_name: '班级通知' }, { type: 4 }] })));
+    const list = await VexaMessageCenterManager.requestCategories(new CancelToken());
+    expect(list?.map((c) => [c.type, c.msgName])).toEqual([
+      ['3', '班级通知'],
+      ['4', ''],
+    ]);
+    expect(env.server.last()).toMatchObject({ url: CATEGORY_PATH, body: PUBLIC });
+  });
+
+  it.each<[string, (res: ServerResponse) => void]>([
+    [
+      'ecode 1',
+      (res) => reply(res, { meta: { ecode: 1, emsg: 'x' }, data: { list: [{ type: 1 }] } }),
+    ],
+    ['status 500', (res) => reply(res, ok({ list: [{ type: 1 }] }), 500)],
+    ['an empty list', (res) => reply(res, ok({ list: [] }))],
+  ])('gives nothing for %s', async (_name, send) => {
+    answer(send);
+    expect(await VexaMessageCenterManager.requestCategories(new CancelToken())).toBeUndefined();
+  });
+});
