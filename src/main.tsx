@@ -7,6 +7,7 @@ import { focusPageTitle } from './platform/page_focus';
 import { RootWidget } from './root_widget';
 import { startRouteName } from './route_table';
 import { VexaMethodChannel } from './utils/method_channel';
+import { followColorScheme } from './widgets/vexa_color_scheme';
 
 /** Longest wait for the screen's loading before the page title takes the focus anyway, ms. */
 export const TITLE_FOCUS_WAIT_MS = 1000;
@@ -19,6 +20,7 @@ export const TITLE_FOCUS_WAIT_MS = 1000;
  */
 export function main(screen: ComponentType | null): void {
   AppLifecycle.wire(VexaMethodChannel.hostChannel);
+  followColorScheme();
   const route = startRouteName(window.location.search);
   const app = document.getElementById('app') ?? document.body;
   const styled = bundleStyleSettled();

@@ -11,6 +11,7 @@ import { Overlay, OverlayEntry } from '../platform/overlay';
 import { setScreenBusy } from '../platform/screen_busy';
 import { textPx } from './text_size';
 import { VexaLoadingWidget } from './vexa_animation_loading';
+import './vexa_toast.css';
 
 /** How long a toast stays visible before it fades. */
 export const TOAST_VISIBLE_MS = 2000;
@@ -126,11 +127,8 @@ export class VexaToast {
           padding: '8px 12px',
           maxWidth: 'calc(100% - 40px)',
           borderRadius: '4px',
-          background: '#000',
-          color: '#fff',
           fontSize: textPx(TOAST_TEXT_PX),
           lineHeight: textPx(TOAST_LINE_PX),
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14)',
           wordBreak: 'break-word',
         }}
       >
@@ -152,7 +150,7 @@ export class VexaToast {
         right: 0,
         top: `calc(${SAFE_TOP} + ${TITLE_BAR_HEIGHT_PX}px)`,
         bottom: 0,
-        background: 'rgba(0, 0, 0, 0)',
+        background: 'transparent',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -3,7 +3,7 @@ import { AUDIT_REJECTED, type ClassRecordModel } from '../model/vexa_class_recor
 import { RefreshController } from '../platform/refresh_controller';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaAppBar } from '../widgets/vexa_appbar';
-import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import { COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { VexaMultiLineText } from '../widgets/vexa_multi_line_text';
@@ -16,7 +16,6 @@ import { logHostFailure, ScreenScope } from './screen_scope';
 import './vexa_groups.css';
 
 const REASON_TEXT_SIZE = 14;
-const REASON_TEXT_COLOR = '#999999';
 
 /** Application records (route "inclassrecord"): the student's join applications, page by page. */
 export class VexaClassApplyRecord extends Component {
@@ -66,7 +65,7 @@ export class VexaClassApplyRecord extends Component {
             shortContent={record.foldedReason ?? full}
             allContent={full}
             textSize={REASON_TEXT_SIZE}
-            textColor={REASON_TEXT_COLOR}
+            textColor={COLOR.textTertiary}
           />
         </div>
       );
@@ -126,7 +125,7 @@ export class VexaClassApplyRecord extends Component {
   override render(): ComponentChild {
     return (
       <div class="vexa-screen vexa-screen--white" data-screen="VexaClassApplyRecord">
-        <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={this._sendBackEvent} title="申请记录" />
+        <VexaAppBar backColor={COLOR.backArrow} onBack={this._sendBackEvent} title="申请记录" />
         <div class="vexa-screen__body">{this._body()}</div>
       </div>
     );

@@ -9,7 +9,7 @@ import { circleHeader } from '../utils/vexa_network_img';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { VexaBadge } from '../widgets/vexa_badge';
 import { getVexaButton } from '../widgets/vexa_button';
-import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import { COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { VexaRefreshWidget } from '../widgets/vexa_refresh';
@@ -176,7 +176,7 @@ export class VexaClassList extends Component {
         aria-busy={this.loading ? 'true' : undefined}
       >
         <VexaAppBar
-          backColor={BACK_ARROW_COLOR}
+          backColor={COLOR.backArrow}
           onBack={this._onBack}
           title="我的小组"
           actions={[

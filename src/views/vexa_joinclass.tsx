@@ -9,7 +9,7 @@ import { CLASS_CODE_INFO_PATH } from '../utils/server_endpoints';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { getVexaButton } from '../widgets/vexa_button';
-import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import { COLOR } from '../widgets/vexa_colors';
 import { ITextInputType, VexaTextField } from '../widgets/vexa_textfield';
 import { GuardedSubmit } from './guarded_submit';
 import { CLEAR_CLASS_CODE_EVENT } from './screen_events';
@@ -105,7 +105,7 @@ export class VexaJoinClass extends Component {
     this.controller ??= new TextEditingController(this.groupCode);
     return (
       <div class="vexa-screen vexa-screen--grey" data-screen="VexaJoinClass">
-        <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={this._onBack} title="加入小组" />
+        <VexaAppBar backColor={COLOR.backArrow} onBack={this._onBack} title="加入小组" />
         <div class="vexa-screen__body vexa-join" onClick={this._onPageTap}>
           <div class="vexa-join__strip">
             <span class="vexa-bold vexa-join__label" aria-hidden="true">

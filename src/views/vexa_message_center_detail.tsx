@@ -19,7 +19,7 @@ import {
 } from '../widgets/hero_photo_zoom';
 import { loadPhotoViewer } from '../widgets/photo_viewer_loader';
 import { VexaAppBar } from '../widgets/vexa_appbar';
-import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import { COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { VexaMessageTip } from '../widgets/vexa_message_tips';
@@ -414,7 +414,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
   override render(): ComponentChild {
     return (
       <div class="vexa-screen vexa-nd" data-screen="VexaNoticeDetailView">
-        <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={this._onBack} title={this.msgName ?? ''} />
+        <VexaAppBar backColor={COLOR.backArrow} onBack={this._onBack} title={this.msgName ?? ''} />
         <div class="vexa-nd-body">
           {/* Before the list, where it floats: first in reading and Tab order. */}
           {this.showNewMessageTip ? (

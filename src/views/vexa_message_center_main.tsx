@@ -10,7 +10,7 @@ import { VexaNavigator } from '../utils/navigator';
 import { CancelToken } from '../utils/net';
 import { VexaLoadingWidget } from '../utils/vexa_animation_loading';
 import { VexaAppBar } from '../widgets/vexa_appbar';
-import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import { COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { logHostFailure, ScreenScope } from './screen_scope';
@@ -194,7 +194,7 @@ export class VexaMessageCenterMain extends Component {
         aria-busy={this.isLoading ? 'true' : undefined}
       >
         <VexaAppBar
-          backColor={BACK_ARROW_COLOR}
+          backColor={COLOR.backArrow}
           onBack={this._onBack}
           title={MESSAGE_CENTER_TITLE}
         />

@@ -1,5 +1,5 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
-import { RED_DOT_COLOR } from './vexa_colors';
+import { COLOR } from './vexa_colors';
 import './vexa_badge.css';
 
 export interface VexaBadgeProps {
@@ -21,7 +21,7 @@ export function VexaBadge({ show, label, children }: VexaBadgeProps): ComponentC
           role="img"
           aria-label={label}
           data-testid="red-dot"
-          style={{ background: RED_DOT_COLOR }}
+          style={{ background: COLOR.redDot }}
         />
       ) : null}
     </span>

@@ -1,6 +1,6 @@
 import { Component, type ComponentChild } from 'preact';
 import { announce } from '../platform/live_region';
-import { HINT_COLOR } from './vexa_colors';
+import { COLOR } from './vexa_colors';
 import './vexa_message_tips.css';
 
 export const NEWS_UP_IMAGE = 'images/news_up.png';
@@ -23,7 +23,7 @@ export class VexaMessageTip extends Component<VexaMessageTipProps> {
   override render(): ComponentChild {
     return (
       <button type="button" class="vexa-message-tip" onClick={() => this.props.onTap()}>
-        <span class="vexa-message-tip__pill" style={{ color: HINT_COLOR }}>
+        <span class="vexa-message-tip__pill" style={{ color: COLOR.textTertiary }}>
           <img src={NEWS_UP_IMAGE} alt="" />
           {NEW_MESSAGE_TIP_TEXT}
         </span>

@@ -1,7 +1,7 @@
 import { Component, type ComponentChild, createRef } from 'preact';
 import { debugLog } from '../platform/debug_log';
 import { textPx } from '../utils/text_size';
-import { ACCENT_COLOR } from './vexa_colors';
+import { COLOR } from './vexa_colors';
 import './vexa_multi_line_text.css';
 
 /** Lines shown while folded. */
@@ -64,7 +64,7 @@ export class VexaMultiLineText extends Component<VexaMultiLineTextProps, VexaMul
           <button
             type="button"
             class="vexa-multi-line-text-unfold"
-            style={{ color: ACCENT_COLOR }}
+            style={{ color: COLOR.accentText }}
             onClick={this.unfold}
           >
             <span class="vexa-multi-line-text-unfold__word">展开</span>

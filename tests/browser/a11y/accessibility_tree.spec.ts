@@ -1,6 +1,6 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Frame, type TestInfo, test } from '@playwright/test';
 import { callModule, useDemoServer } from '../support/harness';
-import { expectNoSeriousFindings, openCase, SCREENS } from './screens';
+import { COLOR_MODES, expectNoSeriousFindings, openCase, SCREENS, useColorMode } from './screens';
 
 // The scan and the larger text are injected into the page, which the bundle's content policy
 // refuses; that policy has tests of its own (app_files/csp.spec.ts).
@@ -10,31 +10,39 @@ const world = useDemoServer();
 
 const byName = (name: string) => SCREENS.find((s) => s.name === name)!;
 
-test.describe('axe-core finds nothing serious', () => {
-  for (const screen of SCREENS) {
-    test(screen.name, async ({ page }, testInfo) => {
-      const frame = await openCase(page, world.origin, screen);
-      await expectNoSeriousFindings(frame, testInfo, screen.name);
+for (const mode of COLOR_MODES) {
+  test.describe(`axe-core finds nothing serious, contrast included (${mode.name})`, () => {
+    test.beforeEach(async ({ page }) => {
+      await useColorMode(page, mode);
     });
-  }
+    const scan = (frame: Frame, testInfo: TestInfo, name: string) =>
+      expectNoSeriousFindings(frame, testInfo, `${name}-${mode.name}`, mode);
 
-  test('the error page', async ({ page }, testInfo) => {
-    await page.route('**/sapi/passport/profile/class_info', (route) => route.abort());
-    const frame = await openCase(page, world.origin, {
-      ...byName('my-groups'),
-      settle: async () => undefined,
+    for (const screen of SCREENS) {
+      test(screen.name, async ({ page }, testInfo) => {
+        const frame = await openCase(page, world.origin, screen);
+        await scan(frame, testInfo, screen.name);
+      });
+    }
+
+    test('the error page', async ({ page }, testInfo) => {
+      await page.route('**/sapi/passport/profile/class_info', (route) => route.abort());
+      const frame = await openCase(page, world.origin, {
+        ...byName('my-groups'),
+        settle: async () => undefined,
+      });
+      await expect(frame.getByRole('button', { name: '点击重试' })).toBeVisible();
+      await scan(frame, testInfo, 'error-page');
     });
-    await expect(frame.getByRole('button', { name: '点击重试' })).toBeVisible();
-    await expectNoSeriousFindings(frame, testInfo, 'error-page');
-  });
 
-  test('the picture preview', async ({ page }, testInfo) => {
-    const frame = await openCase(page, world.origin, byName('notice-list'));
-    await frame.getByRole('button', { name: '通知图片' }).first().click();
-    await expect(frame.getByRole('dialog', { name: '通知图片' })).toBeVisible();
-    await expectNoSeriousFindings(frame, testInfo, 'picture-preview');
+    test('the picture preview', async ({ page }, testInfo) => {
+      const frame = await openCase(page, world.origin, byName('notice-list'));
+      await frame.getByRole('button', { name: '通知图片' }).first().click();
+      await expect(frame.getByRole('dialog', { name: '通知图片' })).toBeVisible();
+      await scan(frame, testInfo, 'picture-preview');
+    });
   });
-});
+}
 
 test.describe('the tree a screen reader reads', () => {
   test('My groups: a heading, Chinese buttons, groups read school first, the red dot', async ({

@@ -7,11 +7,35 @@ const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 
 /** Findings of these impacts fail a scan. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/** The system settings a screen is read under, and what its text must reach in each. */
+export interface ColorMode {
+  name: string;
+  colorScheme: 'light' | 'dark';
+  moreContrast: boolean;
+}
+
+export const COLOR_MODES: readonly ColorMode[] = [
+  { name: 'light', colorScheme: 'light', moreContrast: false },
+  { name: 'dark', colorScheme: 'dark', moreContrast: false },
+  { name: 'light, more contrast', colorScheme: 'light', moreContrast: true },
+  { name: 'dark, more contrast', colorScheme: 'dark', moreContrast: true },
+];
+
 /**
- * The brand colours are kept as drawn: contrast findings are attached to the report for the
- * designers, not failed on.
+ * Puts the page under a mode's settings, as the host app's theme and the system's contrast
+ * setting reach a WebView. Set before the page opens, as on the phone.
  */
-const REPORTED_ONLY_RULES = new Set(['color-contrast']);
+export async function useColorMode(page: Page, mode: ColorMode): Promise<void> {
+  await page.emulateMedia({ colorScheme: mode.colorScheme });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setEmulatedMedia', {
+    features: [
+      { name: 'prefers-color-scheme', value: mode.colorScheme },
+      { name: 'prefers-contrast', value: mode.moreContrast ? 'more' : 'no-preference' },
+    ],
+  });
+}
 
 export interface Finding {
   id: string;
@@ -33,22 +57,27 @@ interface AxeResult {
 }
 
 /**
- * Scans the module's document with axe-core: fails on serious and critical findings, and
- * attaches the contrast findings (and every other finding) to the test's report.
+ * Scans the module's document with axe-core: fails on serious and critical findings (colour
+ * contrast among them), and attaches every finding to the test's report.
  */
 export async function expectNoSeriousFindings(
   frame: Frame,
   testInfo: TestInfo,
   name: string,
+  { moreContrast = false }: { moreContrast?: boolean } = {},
 ): Promise<Finding[]> {
   if (!(await frame.evaluate(() => 'axe' in window)))
     await frame.addScriptTag({ path: AXE_SCRIPT });
-  const violations = (await frame.evaluate(async () => {
+  // With more contrast asked for, text must reach 7:1 (axe's enhanced rule, off by default).
+  const violations = (await frame.evaluate(async (enhanced) => {
     // biome-ignore lint/suspicious/noExplicitAny: axe-core is injected as a plain script
     const axe = (window as any).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'color-contrast-enhanced': { enabled: enhanced } },
+    });
     return result.violations;
-  })) as AxeResult[];
+  }, moreContrast)) as AxeResult[];
   const findings: Finding[] = violations.map((v) => ({
     id: v.id,
     impact: v.impact ?? null,
@@ -60,9 +89,8 @@ export async function expectNoSeriousFindings(
     body: JSON.stringify(findings, null, 2),
     contentType: 'application/json',
   });
-  const failing = findings.filter(
-    (f) => FAILING_IMPACTS.has(f.impact ?? '') && !REPORTED_ONLY_RULES.has(f.id),
-  );
+  // The enhanced contrast rule reports at "serious" as well; both fail the scan.
+  const failing = findings.filter((f) => FAILING_IMPACTS.has(f.impact ?? ''));
   expect(failing, `serious or critical findings on ${name}`).toEqual([]);
   return findings;
 }
