@@ -3,6 +3,7 @@ import './main.css';
 import { bundleStyleSettled } from './bundle_style';
 import { AppLifecycle } from './platform/app_lifecycle';
 import { whenQuietAfterPaint } from './platform/awaited_work';
+import { followInputModality } from './platform/input_modality';
 import { focusPageTitle } from './platform/page_focus';
 import { RootWidget } from './root_widget';
 import { startRouteName } from './route_table';
@@ -21,6 +22,7 @@ export const TITLE_FOCUS_WAIT_MS = 1000;
 export function main(screen: ComponentType | null): void {
   AppLifecycle.wire(VexaMethodChannel.hostChannel);
   followColorScheme();
+  followInputModality();
   const route = startRouteName(window.location.search);
   const app = document.getElementById('app') ?? document.body;
   const styled = bundleStyleSettled();

@@ -1,6 +1,7 @@
 import { type ComponentChild, render } from 'preact';
 import '../../src/main.css';
 import './gallery.css';
+import { followInputModality } from '../../src/platform/input_modality';
 import { OverlayHost } from '../../src/platform/overlay';
 import { followColorScheme } from '../../src/widgets/vexa_color_scheme';
 import { galleryProbe } from './gallery_probe';
@@ -45,6 +46,7 @@ function SingleSection(props: { id: string; sections: GallerySection[] }): Compo
 
 window.galleryProbe = galleryProbe;
 followColorScheme();
+followInputModality();
 const sections = allSections();
 const single = new URLSearchParams(window.location.search).get('section');
 if (single !== null) document.body.classList.add('gallery-single');

@@ -6,6 +6,7 @@
 
 import { debugLog } from '../platform/debug_log';
 import { HostCallError, HostChannel, type MethodCall } from '../platform/host_channel';
+import { hostToastShown } from '../platform/toast_speech';
 import { connectWebViewBridge } from '../platform/webview_bridge';
 import { API } from './api';
 import { isJsonMap as isMap } from './json_values';
@@ -157,9 +158,10 @@ export class VexaMethodChannel {
     VexaMethodChannel.send('hideLoading');
   }
 
-  /** "toast": the host shows the text briefly. */
+  /** "toast": the host shows the text briefly; who reads it aloud: `platform/toast_speech`. */
   static toast(text: string): void {
     VexaMethodChannel.send('toast', text);
+    hostToastShown(text);
   }
 
   /** "logout": the host signs the student out and shows the text. */

@@ -6,9 +6,9 @@
  * there is no queue and no restart, so a later toast replaces the text but not the deadline.
  */
 import type { ComponentChild } from 'preact';
-import { announce } from '../platform/live_region';
 import { Overlay, OverlayEntry } from '../platform/overlay';
 import { setScreenBusy } from '../platform/screen_busy';
+import { moduleToastShown } from '../platform/toast_speech';
 import { textPx } from './text_size';
 import { VexaLoadingWidget } from './vexa_animation_loading';
 import './vexa_toast.css';
@@ -61,7 +61,7 @@ export class VexaToast {
   /** Shows `msg` at the bottom; completes once the toast has been taken down (2400 ms). */
   static async toast(msg: string): Promise<void> {
     VexaToast._msg = msg;
-    announce(msg);
+    moduleToastShown(msg);
     VexaToast._showing = true;
     if (VexaToast._overlayEntry === null) {
       VexaToast._overlayEntry = new OverlayEntry(VexaToast._buildToast);

@@ -7,6 +7,7 @@ import { CONTENT_LANG } from '../platform/content_language';
 import { debugLog } from '../platform/debug_log';
 import { pushHistoryEntry } from '../platform/history_entry';
 import type { MethodCall } from '../platform/host_channel';
+import { announce } from '../platform/live_region';
 import { textOf } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { CancelToken } from '../utils/net';
@@ -22,11 +23,19 @@ import { VexaAppBar } from '../widgets/vexa_appbar';
 import { COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
-import { VexaMessageTip } from '../widgets/vexa_message_tips';
+import { NEW_MESSAGE_TIP_TEXT, VexaMessageTip } from '../widgets/vexa_message_tips';
 import { RefreshController, VexaRefreshWidget } from '../widgets/vexa_refresh';
 import { WindowedList } from '../widgets/windowed_list';
+import { FocusAfterReload, screenRoot } from './focus_after_reload';
+import {
+  PREVIEW_CLOSE_LABEL,
+  PREVIEW_ROLE_DESCRIPTION,
+  PREVIEW_SLIDE_ROLE_DESCRIPTION,
+  picturePlace,
+  previewLabel,
+} from './list_item_labels';
 import { logHostFailure, ScreenScope } from './screen_scope';
-import { NoticeCard } from './vexa_notice_card';
+import { NOTICE_PICTURE_ALT, NoticeCard } from './vexa_notice_card';
 import './vexa_message_center_detail.css';
 
 const EMPTY_TEXT = '暂无通知';
@@ -35,8 +44,6 @@ const NO_MORE_TEXT = '无更多数据';
 const PREVIEW_ANIMATION_MS = 300;
 /** How long the preview waits for the picture's size before it opens anyway. */
 const PREVIEW_SIZE_WAIT_MS = 1500;
-/** The spoken name of the picture preview. */
-const PREVIEW_LABEL = '通知图片';
 /** A card's height before it has been measured: a date line and a few lines of text, px. */
 const ESTIMATED_CARD_PX = 200;
 
@@ -65,6 +72,8 @@ export class HeroPhotoViewWrapper {
     readonly imageProvider: string,
     /** The shared-element tag, equal to the tag of the picture in the list. */
     readonly tag: string,
+    /** The spoken name of the preview and its picture ("通知图片 2/5"). */
+    readonly label: string = NOTICE_PICTURE_ALT,
   ) {}
 
   /** True from a tap on a picture until its preview has closed: one preview at a time. */
@@ -99,6 +108,7 @@ export class HeroPhotoViewWrapper {
           height: size.height,
           element: thumbnail ?? undefined,
           msrc: thumbImage?.currentSrc || undefined,
+          alt: this.label,
         },
       ],
       mainClass: 'vexa-photo-preview',
@@ -134,10 +144,19 @@ export class HeroPhotoViewWrapper {
     // to the picture once it has closed.
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     viewer.on('bindEvents', () => {
-      viewer.element?.setAttribute('aria-modal', 'true');
-      viewer.element?.setAttribute('aria-label', PREVIEW_LABEL);
-      viewer.element?.setAttribute('lang', CONTENT_LANG);
-      viewer.element?.focus({ preventScroll: true });
+      const root = viewer.element;
+      if (!root) return;
+      root.setAttribute('aria-modal', 'true');
+      root.setAttribute('aria-label', this.label);
+      root.setAttribute('lang', CONTENT_LANG);
+      // The viewer's own role descriptions are English words; a Chinese voice reads them out.
+      root
+        .querySelector('.pswp__scroll-wrap')
+        ?.setAttribute('aria-roledescription', PREVIEW_ROLE_DESCRIPTION);
+      for (const slide of root.querySelectorAll('.pswp__item'))
+        slide.setAttribute('aria-roledescription', PREVIEW_SLIDE_ROLE_DESCRIPTION);
+      root.append(previewCloseButton(() => closeViewer(viewer)));
+      root.focus({ preventScroll: true });
     });
     viewer.on('openingAnimationEnd', () => {
       viewer.element?.setAttribute(PREVIEW_OPENED_ATTRIBUTE, '');
@@ -152,6 +171,22 @@ export class HeroPhotoViewWrapper {
     const entry = pushHistoryEntry(() => closeViewer(viewer));
     viewer.on('close', () => entry.release());
   }
+}
+
+/**
+ * A close control for screen readers and keyboards, which cannot tap the picture: drawn only
+ * while it has the focus.
+ */
+function previewCloseButton(close: () => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'vexa-preview-close';
+  button.textContent = PREVIEW_CLOSE_LABEL;
+  button.addEventListener('click', (event) => {
+    event.stopPropagation();
+    close();
+  });
+  return button;
 }
 
 /** Closes the viewer, which refuses while it flies in: then as soon as it has. */
@@ -192,6 +227,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
   /** First-page loads still waiting under the loading overlay. */
   private overlayLoads = 0;
   private readonly scope = new ScreenScope();
+  private readonly focusKeeper = new FocusAfterReload(() => screenRoot('VexaNoticeDetailView'));
   private starting: Promise<void> | undefined;
 
   constructor(props: NoticeListProps) {
@@ -208,6 +244,11 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     this.scope.hostCalls(['onNotificationClick'], this._onNotificationClicked);
     this.scope.onClose(() => this.loadCancel.cancel());
     this.scope.onClose(() => this.hideOverlayOnClose());
+  }
+
+  override componentDidUpdate(): void {
+    const outcome = this.overlayLoads > 0 ? 'pending' : this.isError ? 'failed' : 'shown';
+    this.focusKeeper.settle(outcome);
   }
 
   override componentWillUnmount(): void {
@@ -337,6 +378,8 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     debugLog('_onNewMessageReceived');
     if (this.msgType === undefined || textOf(call.arguments) !== this.msgType) return;
     this.showNewMessageTip = true;
+    // Each new notice is said, also while the tip shows already.
+    announce(NEW_MESSAGE_TIP_TEXT);
     this.redraw();
   };
 
@@ -345,10 +388,20 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     this._reload();
   };
 
-  private readonly _onTipTap = (): void => this._onNotificationClicked();
+  /** The tip and the error page's retry: a reload that keeps the focus on the page. */
+  private readonly _onTipTap = (): void => {
+    this.focusKeeper.start();
+    this._onNotificationClicked();
+  };
+
+  private readonly _onRetry = (): void => {
+    this.focusKeeper.start();
+    this._reload();
+  };
 
   private readonly _onPreview = (index: number, url: string): void => {
-    new HeroPhotoViewWrapper(url, String(index))
+    const { position, total } = picturePlace(this.dataList, index);
+    new HeroPhotoViewWrapper(url, String(index), previewLabel(position, total))
       .open()
       .catch((error: unknown) => debugLog(`preview failed: ${describeError(error)}`));
   };
@@ -376,7 +429,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
   };
 
   _getError(): ComponentChild {
-    return getCommonErrorPage(this._reload);
+    return getCommonErrorPage(this._onRetry);
   }
 
   _getBlank(): ComponentChild {

@@ -4,6 +4,7 @@ import type { MessageCenterTypeModel } from '../model/message_center_type_model'
 import type { AppLifecycleState } from '../platform/app_lifecycle';
 import { debugLog } from '../platform/debug_log';
 import type { MethodCall } from '../platform/host_channel';
+import { announce } from '../platform/live_region';
 import { textOf } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
@@ -13,6 +14,8 @@ import { VexaAppBar } from '../widgets/vexa_appbar';
 import { COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
+import { NEW_MESSAGE_TIP_TEXT } from '../widgets/vexa_message_tips';
+import { BAR_CLOSED_TEXT, FocusAfterReload, screenRoot } from './focus_after_reload';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import { _MessageCenterMainWidgetHelper as Widgets } from './vexa_message_center_main_widgets';
 import './vexa_message_center_main.css';
@@ -37,6 +40,7 @@ export class VexaMessageCenterMain extends Component {
   systemBarClosed = false;
   systemNotificationEnabled = true;
   private readonly scope = new ScreenScope();
+  private readonly focusKeeper = new FocusAfterReload(() => screenRoot('VexaMessageCenterMain'));
 
   constructor() {
     super();
@@ -53,6 +57,10 @@ export class VexaMessageCenterMain extends Component {
     this.scope.onClose(() => this.loadCancel?.cancel());
     const firstFrame = requestAnimationFrame(() => void this._loadData());
     this.scope.onClose(() => cancelAnimationFrame(firstFrame));
+  }
+
+  override componentDidUpdate(): void {
+    this.focusKeeper.settle(this.isLoading ? 'pending' : this.dataList ? 'shown' : 'failed');
   }
 
   override componentWillUnmount(): void {
@@ -118,6 +126,8 @@ export class VexaMessageCenterMain extends Component {
 
   readonly _onNewMessageReceived = (_call: MethodCall): void => {
     this.showNewMessageTip = true;
+    // Each new notice is said, also while the tip shows already.
+    announce(NEW_MESSAGE_TIP_TEXT);
     this.redraw();
   };
 
@@ -145,10 +155,12 @@ export class VexaMessageCenterMain extends Component {
 
   private readonly _dismissSystemBar = (): void => {
     this.systemBarClosed = true;
-    this.redraw();
+    if (!this.scope.closed) this.forceUpdate(() => this.focusKeeper.closed(BAR_CLOSED_TEXT));
   };
 
+  /** The tip and the error page's retry: a reload that keeps the focus on the page. */
   private readonly _onTipTap = (): void => {
+    this.focusKeeper.start();
     void this._loadData();
   };
 
@@ -179,7 +191,8 @@ export class VexaMessageCenterMain extends Component {
           ? Widgets._genSystemDisableBar(this._openSystemSetting, this._dismissSystemBar)
           : null}
         {this.showNewMessageTip ? Widgets._genNewMessageTip(this._onTipTap) : null}
-        <ul class="vexa-mc-rows">
+        {/* WebKit reads a list without markers as a plain group unless it has the role. */}
+        <ul class="vexa-mc-rows" role="list">
           {this.dataList.map((category) => Widgets._genMessageItem(category))}
         </ul>
       </div>

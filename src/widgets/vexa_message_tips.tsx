@@ -1,5 +1,4 @@
 import { Component, type ComponentChild } from 'preact';
-import { announce } from '../platform/live_region';
 import { COLOR } from './vexa_colors';
 import './vexa_message_tips.css';
 
@@ -13,13 +12,10 @@ export interface VexaMessageTipProps {
 
 /**
  * The white pill announcing new notices, a button inside a touch target larger than the pill; a
- * tap anywhere on it runs `onTap`. Its appearance is read out through the live region.
+ * tap anywhere on it runs `onTap`. The screens announce each new notice themselves, also while
+ * the tip shows already.
  */
 export class VexaMessageTip extends Component<VexaMessageTipProps> {
-  override componentDidMount(): void {
-    announce(NEW_MESSAGE_TIP_TEXT);
-  }
-
   override render(): ComponentChild {
     return (
       <button type="button" class="vexa-message-tip" onClick={() => this.props.onTap()}>

@@ -82,6 +82,8 @@ export interface VexaTextFieldProps {
 
 interface VexaTextFieldState {
   hasText: boolean;
+  /** Nothing in the input, not even an unfinished composition: the hint shows. */
+  empty: boolean;
 }
 
 /**
@@ -99,7 +101,7 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
 
   constructor(props: VexaTextFieldProps) {
     super(props);
-    this.state = { hasText: props.controller.text !== '' };
+    this.state = { hasText: props.controller.text !== '', empty: props.controller.text === '' };
   }
 
   override componentDidMount(): void {
@@ -121,7 +123,7 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
 
   private readonly onControllerChanged = (): void => {
     this.showControllerText();
-    this.forceUpdate();
+    this.setState({ empty: this.props.controller.text === '' });
   };
 
   /** Puts the controller's text into the input when the owner changed it. */
@@ -133,6 +135,9 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
   }
 
   private readonly onInput = (event: Event): void => {
+    // The hint goes with the first character, composed or not, as a placeholder would.
+    const empty = (this.input.current?.value ?? '') === '';
+    if (empty !== this.state.empty) this.setState({ empty });
     // Rewriting the value in the middle of a composition breaks the IME; the rules run when
     // the composition ends.
     if (this.composing || (event as InputEvent).isComposing) return;
@@ -185,7 +190,7 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
   private readonly onClear = (): void => {
     const fromKeyboard = document.activeElement?.classList.contains('vexa-textfield-clear');
     this.lastText = '';
-    this.setState({ hasText: false });
+    this.setState({ hasText: false, empty: true });
     this.props.controller.clear();
     this.props.onChanged?.('');
     // The button goes with the text; a keyboard's focus goes back to the field (a tap leaves the
@@ -198,32 +203,45 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
     const settings = inputKindSettings(inputType);
     // Each build follows the controller, also when the owner set the text itself.
     const hasText = this.props.controller.text !== '';
+    const showHint = Boolean(hintText) && this.state.empty;
     const hintVars: Record<string, string> = {};
     if (hintStyle?.color) hintVars['--vexa-hint-color'] = hintStyle.color;
     if (hintStyle?.fontFamily) hintVars['--vexa-hint-font-family'] = hintStyle.fontFamily;
     if (hintStyle?.fontSize) hintVars['--vexa-hint-font-size'] = textPx(hintStyle.fontSize);
     return (
       <div class="vexa-textfield" style={hintVars}>
-        <input
-          ref={this.input}
-          class="vexa-textfield-input"
-          style={textStyle}
-          // The typings tie attributes to each input type; these three accept the same ones.
-          type={settings.type as 'text'}
-          inputMode={settings.inputMode}
-          enterKeyHint={settings.enterKeyHint}
-          pattern={settings.digitsOnly ? '[0-9]*' : undefined}
-          placeholder={hintText}
-          aria-label={label}
-          aria-describedby={hintText ? this.hintId : undefined}
-          autoComplete={settings.obscured ? 'current-password' : 'on'}
-          autoCorrect="on"
-          spellcheck={!settings.obscured}
-          onBeforeInput={this.onBeforeInput}
-          onInput={this.onInput}
-          onCompositionStart={this.onCompositionStart}
-          onCompositionEnd={this.onCompositionEnd}
-        />
+        {/*
+          The hint is drawn here rather than as a placeholder, which screen readers read as well
+          as the description, and after typing too. It is the field's description while it
+          shows, and no stop of its own. The hint and the input share one grid cell, so a long
+          hint wraps and the field grows with it.
+        */}
+        <div class="vexa-textfield-box">
+          {showHint ? (
+            <span id={this.hintId} class="vexa-textfield-hint" aria-hidden="true">
+              {hintText}
+            </span>
+          ) : null}
+          <input
+            ref={this.input}
+            class="vexa-textfield-input"
+            style={textStyle}
+            // The typings tie attributes to each input type; these three accept the same ones.
+            type={settings.type as 'text'}
+            inputMode={settings.inputMode}
+            enterKeyHint={settings.enterKeyHint}
+            pattern={settings.digitsOnly ? '[0-9]*' : undefined}
+            aria-label={label}
+            aria-describedby={showHint ? this.hintId : undefined}
+            autoComplete={settings.obscured ? 'current-password' : 'on'}
+            autoCorrect="on"
+            spellcheck={!settings.obscured}
+            onBeforeInput={this.onBeforeInput}
+            onInput={this.onInput}
+            onCompositionStart={this.onCompositionStart}
+            onCompositionEnd={this.onCompositionEnd}
+          />
+        </div>
         {hasText ? (
           <button
             type="button"
@@ -235,12 +253,6 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
           >
             <img src={CLEAR_BUTTON_IMAGE} alt="" />
           </button>
-        ) : null}
-        {hintText ? (
-          // The placeholder goes once there is text; the description stays.
-          <span id={this.hintId} class="vexa-visually-hidden">
-            {hintText}
-          </span>
         ) : null}
       </div>
     );

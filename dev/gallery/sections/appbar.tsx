@@ -6,9 +6,10 @@ import type { GallerySection } from '../gallery_section';
 const ignore = () => undefined;
 
 const recordsAction = (unread: boolean) => (
-  <VexaBadge show={unread} label="有新的申请记录">
+  <VexaBadge show={unread}>
     <button
       type="button"
+      aria-label={unread ? '申请记录，有新的申请记录' : undefined}
       style={{ border: 0, background: 'none', padding: '0 15px', height: '44px' }}
     >
       申请记录

@@ -132,10 +132,16 @@ export async function tabWalk(page: Page, frame: Frame, count: number): Promise<
 }
 
 /** Presses Tab until the focused element's name is `name`; fails after `limit` presses. */
-export async function tabTo(page: Page, frame: Frame, name: string, limit = 30): Promise<void> {
+export async function tabTo(
+  page: Page,
+  frame: Frame,
+  name: string | RegExp,
+  limit = 30,
+): Promise<void> {
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
-    if ((await focusedName(frame)) === name) return;
+    const focused = await focusedName(frame);
+    if (typeof name === 'string' ? focused === name : name.test(focused)) return;
   }
   throw new Error(`Tab never reached "${name}"`);
 }
@@ -167,7 +173,7 @@ export const SCREENS: readonly ScreenCase[] = [
     host: { recordUnread: true },
     settle: async (_page, frame) => {
       await expect(frame.locator('.vexa-group-card').first()).toBeVisible();
-      await expect(frame.getByRole('img', { name: '有新的申请记录' })).toBeVisible();
+      await expect(frame.getByRole('button', { name: '申请记录，有新的申请记录' })).toBeVisible();
     },
   },
   {
@@ -182,7 +188,10 @@ export const SCREENS: readonly ScreenCase[] = [
     name: 'join',
     route: 'joinclass',
     settle: async (_page, frame) => {
-      await frame.getByRole('textbox', { name: '小组码' }).pressSequentially('1234567');
+      // Tapped first, as on a phone: a tap draws no focus ring.
+      const field = frame.getByRole('textbox', { name: '小组码' });
+      await field.click();
+      await field.pressSequentially('1234567');
       await expect(frame.getByRole('button', { name: '清除' })).toBeVisible();
     },
   },
