@@ -8,15 +8,13 @@ import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { VexaMultiLineText } from '../widgets/vexa_multi_line_text';
 import { VexaRefreshWidget } from '../widgets/vexa_refresh';
-import { ApplyRecordPager } from './apply_record_pager';
+import { ApplyRecordPager, REASON_FONT_SIZE } from './apply_record_pager';
 import { auditStatusLine, RECORDS_NO_MORE_TEXT, recordRows } from './apply_record_rows';
 import { pickBody } from './body_rule';
 import { FocusAfterReload, ROW_ATTRIBUTE, screenRoot } from './focus_after_reload';
 import { recordItemLabel } from './list_item_labels';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import './vexa_groups.css';
-
-const REASON_TEXT_SIZE = 14;
 
 /** Application records (route "inclassrecord"): the student's join applications, page by page. */
 export class VexaClassApplyRecord extends Component {
@@ -73,7 +71,7 @@ export class VexaClassApplyRecord extends Component {
           <VexaMultiLineText
             shortContent={record.foldedReason ?? full}
             allContent={full}
-            textSize={REASON_TEXT_SIZE}
+            textSize={REASON_FONT_SIZE}
             textColor={COLOR.textTertiary}
             readBy={card}
           />
@@ -114,7 +112,10 @@ export class VexaClassApplyRecord extends Component {
           {recordRows(record).map(([label, value]) => (
             <div class="vexa-record__row" key={label}>
               <span class="vexa-record__label">{label}</span>
-              <span class="vexa-record__value vexa-courier vexa-lines-4">{value}</span>
+              {/* Clamped inside a plain box: a clamped flex item draws no ellipsis. */}
+              <span class="vexa-record__value vexa-courier">
+                <span class="vexa-lines-4">{value}</span>
+              </span>
             </div>
           ))}
         </div>

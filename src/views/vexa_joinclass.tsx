@@ -111,26 +111,28 @@ export class VexaJoinClass extends Component {
             <span class="vexa-bold vexa-join__label" aria-hidden="true">
               小组码
             </span>
-            <div class="vexa-join__field" ref={this.field}>
-              <VexaTextField
-                inputType={ITextInputType.number}
-                maxLength={MAX_CODE_LENGTH}
-                label="小组码"
-                hintText="请输入6位数小组码"
-                hintStyle={CODE_FONT}
-                textStyle={CODE_FONT}
-                onChanged={this._onCodeChanged}
-                controller={this.controller}
-              />
+            <div class="vexa-join__entry">
+              <div class="vexa-join__field" ref={this.field}>
+                <VexaTextField
+                  inputType={ITextInputType.number}
+                  maxLength={MAX_CODE_LENGTH}
+                  label="小组码"
+                  hintText="请输入6位数小组码"
+                  hintStyle={CODE_FONT}
+                  textStyle={CODE_FONT}
+                  onChanged={this._onCodeChanged}
+                  controller={this.controller}
+                />
+              </div>
+              <button
+                type="button"
+                class="vexa-icon-button"
+                aria-label="扫一扫"
+                onClick={this.onScanBtnClick}
+              >
+                <img src="images/scan_btn.png" width={22} height={22} alt="" />
+              </button>
             </div>
-            <button
-              type="button"
-              class="vexa-icon-button"
-              aria-label="扫一扫"
-              onClick={this.onScanBtnClick}
-            >
-              <img src="images/scan_btn.png" width={22} height={22} alt="" />
-            </button>
           </div>
           <p class="vexa-join__tip">联系管理员获取小组码</p>
           {getVexaButton(
