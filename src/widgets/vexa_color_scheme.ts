@@ -6,7 +6,7 @@
 import { type ColorSettings, paletteFor, paletteVariables } from './vexa_colors';
 
 export const DARK_QUERY = '(prefers-color-scheme: dark)';
-/** iOS's "增强对比度"; Chromium reports Android's high-contrast text the same way. */
+/** The system asks for more contrast: iOS's "增强对比度" reaches WebKit this way. */
 export const MORE_CONTRAST_QUERY = '(prefers-contrast: more)';
 
 /** The settings in force in `win`. */
