@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { contrastRatio } from '../../../scripts/lib/contrast';
 import {
   COLOR,
   DARK_MORE_CONTRAST_PALETTE,
@@ -9,7 +10,6 @@ import {
   paletteFor,
   paletteVariables,
 } from '../../../src/widgets/vexa_colors';
-import { contrastRatio } from '../support/contrast';
 
 type Key = keyof Palette;
 /** Text is held to the text target of its palette; 'shape' to 3:1 (outlines, dots, rings). */
