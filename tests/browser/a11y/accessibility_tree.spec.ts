@@ -1,6 +1,13 @@
 import { expect, type Frame, type TestInfo, test } from '@playwright/test';
 import { callModule, useDemoServer } from '../support/harness';
-import { COLOR_MODES, expectNoSeriousFindings, openCase, SCREENS, useColorMode } from './screens';
+import {
+  COLOR_MODES,
+  expectNoSeriousFindings,
+  openCase,
+  refuseNoticePageWhenReleased,
+  SCREENS,
+  useColorMode,
+} from './screens';
 
 // The scan and the larger text are injected into the page, which the bundle's content policy
 // refuses; that policy has tests of its own (app_files/csp.spec.ts).
@@ -125,17 +132,7 @@ test.describe('spoken feedback', () => {
   test('a refused load is heard on iOS, and the loading overlay marks the screen busy', async ({
     page,
   }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    await page.route('**/sapi/message/msg/history_record', async (route) => {
-      await held;
-      await route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ meta: { ecode: 5, emsg: '分类已停用' }, data: null }),
-      });
-    });
+    const release = await refuseNoticePageWhenReleased(page);
     const frame = await openCase(page, world.origin, {
       ...byName('notice-list'),
       options: { ...byName('notice-list').options, platform: 'ios' },

@@ -1,6 +1,13 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { callModule, callsOf, type Platform, useDemoServer } from '../support/harness';
-import { openCase, SCREENS, type ScreenCase, startAtTitle, tabTo } from './screens';
+import {
+  openCase,
+  refuseNoticePageWhenReleased,
+  SCREENS,
+  type ScreenCase,
+  startAtTitle,
+  tabTo,
+} from './screens';
 
 const world = useDemoServer();
 const byName = (name: string) => SCREENS.find((s) => s.name === name)!;
@@ -151,17 +158,7 @@ test.describe('every toast is heard once', () => {
     ['ios', ['分类已停用']],
   ] as const) {
     test(`a refused notice page on ${platform} is heard once, not twice`, async ({ page }) => {
-      let release: () => void = () => undefined;
-      const held = new Promise<void>((done) => {
-        release = done;
-      });
-      await page.route('**/sapi/message/msg/history_record', async (route) => {
-        await held;
-        await route.fulfill({
-          contentType: 'application/json',
-          body: JSON.stringify({ meta: { ecode: 5, emsg: '分类已停用' }, data: null }),
-        });
-      });
+      const release = await refuseNoticePageWhenReleased(page);
       const frame = await openOn(
         page,
         { ...byName('notice-list'), settle: async () => undefined },

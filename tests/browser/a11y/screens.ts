@@ -246,3 +246,25 @@ export async function openCase(page: Page, origin: string, screen: ScreenCase): 
   await screen.settle(page, frame);
   return frame;
 }
+
+/** The server's refusal of a category's notices: ecode 5, "分类已停用". */
+export const CATEGORY_REFUSED = '分类已停用';
+
+/**
+ * Holds the notice list's requests, and answers them with {@link CATEGORY_REFUSED} once the
+ * returned function is called: the test sees the page while it loads.
+ */
+export async function refuseNoticePageWhenReleased(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route('**/sapi/message/msg/history_record', async (route) => {
+    await held;
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ meta: { ecode: 5, emsg: CATEGORY_REFUSED }, data: null }),
+    });
+  });
+  return () => release();
+}
