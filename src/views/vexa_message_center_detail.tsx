@@ -150,11 +150,9 @@ export class HeroPhotoViewWrapper {
       root.setAttribute('aria-label', this.label);
       root.setAttribute('lang', CONTENT_LANG);
       // The viewer's own role descriptions are English words; a Chinese voice reads them out.
-      root
-        .querySelector('.pswp__scroll-wrap')
-        ?.setAttribute('aria-roledescription', PREVIEW_ROLE_DESCRIPTION);
-      for (const slide of root.querySelectorAll('.pswp__item'))
-        slide.setAttribute('aria-roledescription', PREVIEW_SLIDE_ROLE_DESCRIPTION);
+      viewer.scrollWrap?.setAttribute('aria-roledescription', PREVIEW_ROLE_DESCRIPTION);
+      for (const holder of viewer.mainScroll.itemHolders)
+        holder.el.setAttribute('aria-roledescription', PREVIEW_SLIDE_ROLE_DESCRIPTION);
       root.append(previewCloseButton(() => closeViewer(viewer)));
       root.focus({ preventScroll: true });
     });

@@ -85,7 +85,24 @@ test('Notice list: the tip first; a picture opens a dialog that takes and gives 
   await expect(dialog).toBeVisible();
   await expect(dialog).toBeFocused();
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  // Named with its place among the list's pictures; its parts are described in Chinese.
+  await expect(dialog).toHaveAccessibleName(/^通知图片 1\/\d+$/);
+  await expect(dialog.getByRole('img', { name: /^通知图片 1\/\d+$/ })).toBeAttached();
+  const described = await dialog.evaluate((el) => [
+    ...new Set(
+      [...el.querySelectorAll('[aria-roledescription]')].map((d) =>
+        d.getAttribute('aria-roledescription'),
+      ),
+    ),
+  ]);
+  expect(described.sort()).toEqual(['图片', '图片预览'].sort());
   await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  await expect(frame.locator(':focus')).toHaveAccessibleName('通知图片');
+  // A screen reader's way out: the close control.
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '关闭图片' }).press('Enter');
   await expect(dialog).toHaveCount(0);
   await expect(frame.locator(':focus')).toHaveAccessibleName('通知图片');
   await tabTo(page, frame, /^查看详情，.+/);
