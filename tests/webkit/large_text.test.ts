@@ -3,8 +3,8 @@ import { useWebKit, webkitTest } from './support/suite';
 
 const suite = useWebKit();
 
-/** The system's text size at iOS's largest accessibility setting. */
-const TEXT_PERCENT = 312;
+/** Large text, and iOS's largest accessibility setting. */
+const TEXT_PERCENTS = [200, 312] as const;
 
 /**
  * Sets the larger root font the way the system's setting reaches the page, through the style
@@ -42,27 +42,29 @@ const SCREENS: readonly { route: string; shows: string; params?: Record<string, 
   },
 ];
 
-webkitTest(
-  suite,
-  `iOS at ${TEXT_PERCENT} % text: every screen grows instead of clipping`,
-  async () => {
-    const { host } = suite;
-    const found: Record<string, string[]> = {};
-    for (const screen of SCREENS) {
-      await host.start(screen.route, { params: screen.params ?? {} });
-      await host.enter(0);
-      await host.until(
-        'return document.querySelector(arguments[0])',
-        `${screen.route} shown`,
-        screen.shows,
-      );
-      const spilled = (await host.driver.executeScript(
-        ENLARGE_AND_FIND_OVERFLOWS,
-        TEXT_PERCENT,
-      )) as string[];
-      if (spilled.length > 0) found[screen.route] = spilled;
-      await host.screenshot(`${screen.route}-${TEXT_PERCENT}`);
-    }
-    assert.deepEqual(found, {});
-  },
-);
+for (const percent of TEXT_PERCENTS) {
+  webkitTest(
+    suite,
+    `iOS at ${percent} % text: every screen grows instead of clipping`,
+    async () => {
+      const { host } = suite;
+      const found: Record<string, string[]> = {};
+      for (const screen of SCREENS) {
+        await host.start(screen.route, { params: screen.params ?? {} });
+        await host.enter(0);
+        await host.until(
+          'return document.querySelector(arguments[0])',
+          `${screen.route} shown`,
+          screen.shows,
+        );
+        const spilled = (await host.driver.executeScript(
+          ENLARGE_AND_FIND_OVERFLOWS,
+          percent,
+        )) as string[];
+        if (spilled.length > 0) found[screen.route] = spilled;
+        await host.screenshot(`${screen.route}-${percent}`);
+      }
+      assert.deepEqual(found, {});
+    },
+  );
+}
