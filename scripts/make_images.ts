@@ -8,7 +8,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ACCENT_COLOR, ACCENT_LIGHT_COLOR, RED_DOT_COLOR } from '../src/widgets/vexa_colors';
+import { ACCENT_COLOR, ACCENT_LIGHT_COLOR } from '../src/widgets/vexa_colors';
 import { drawPng } from './lib/png_encoder';
 import {
   arc,
@@ -365,7 +365,7 @@ save('empty_page.png', 300, 230, emptyPage());
 save('school_img.png', 60, 60, schoolImg());
 save('viewing_ico.png', 54, 54, statusIcon('#ffa940', 'clock'));
 save('view_finish_ico.png', 54, 54, statusIcon('#3cc88a', 'check'));
-save('view_fail_ico.png', 54, 54, statusIcon(RED_DOT_COLOR, 'cross'));
+save('view_fail_ico.png', 54, 54, statusIcon('#ff5f5f', 'cross'));
 save('dotted_line.png', 690, 4, dottedLine());
 save('iv_intro_pointer.png', 18, 18, introPointer());
 save('class_code_join_class.png', 690, 240, joinClassBanner());

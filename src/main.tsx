@@ -4,12 +4,14 @@ import { bundleStyleSettled } from './bundle_style';
 import { AppLifecycle } from './platform/host/app_lifecycle';
 import { whenQuietAfterPaint } from './platform/host/awaited_work';
 import { flushDebugLogOnPageHide } from './platform/host/debug_log';
+import { followInputModality } from './platform/toolkit/input_modality';
 import { focusPageTitle } from './platform/toolkit/page_focus';
 import { RootWidget } from './root_widget';
 import { startRouteName } from './route_table';
 import { VexaMethodChannel } from './utils/method_channel';
 import { HttpManager, moduleInterceptor } from './utils/net';
 import { loggingInterceptor } from './utils/net_log';
+import { followColorScheme } from './widgets/vexa_color_scheme';
 
 /** Longest wait for the screen's loading before the page title takes the focus anyway, ms. */
 export const TITLE_FOCUS_WAIT_MS = 1000;
@@ -28,6 +30,8 @@ export function main(screen: ComponentType | null): void {
   // checks the envelope; the logging one sees the request as sent.
   HttpManager.wire(VexaMethodChannel, [moduleInterceptor, loggingInterceptor]);
   flushDebugLogOnPageHide(window);
+  followColorScheme();
+  followInputModality();
   const route = startRouteName(window.location.search);
   const app = document.getElementById('app') ?? document.body;
   const styled = bundleStyleSettled();

@@ -6,7 +6,6 @@ import { OverlayHost } from './platform/toolkit/overlay';
 import { ScreenRegion } from './platform/toolkit/screen_busy';
 import { localeTag, resolveFrameLocale } from './utils/localizations';
 import { VexaMethodChannel } from './utils/method_channel';
-import { COLOR_VARIABLES } from './widgets/vexa_colors';
 
 export const APP_TITLE = 'VEXA';
 export const REFRESH_NET_METHOD = 'refreshNetEnvAndPublicParams';
@@ -46,7 +45,7 @@ export class RootWidget extends Component<RootProps> {
   override render(): ComponentChild {
     const Screen = this.props.screen;
     return (
-      <div class="vexa-frame" style={COLOR_VARIABLES}>
+      <div class="vexa-frame">
         <ScreenRegion>{Screen ? <Screen /> : null}</ScreenRegion>
         <OverlayHost />
         <LiveRegion />

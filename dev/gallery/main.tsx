@@ -1,7 +1,9 @@
 import { type ComponentChild, render } from 'preact';
 import '../../src/main.css';
 import './gallery.css';
+import { followInputModality } from '../../src/platform/toolkit/input_modality';
 import { OverlayHost } from '../../src/platform/toolkit/overlay';
+import { followColorScheme } from '../../src/widgets/vexa_color_scheme';
 import { galleryProbe } from './gallery_probe';
 import type { GallerySection, GallerySectionModule } from './gallery_section';
 
@@ -43,6 +45,8 @@ function SingleSection(props: { id: string; sections: GallerySection[] }): Compo
 }
 
 window.galleryProbe = galleryProbe;
+followColorScheme();
+followInputModality();
 const sections = allSections();
 const single = new URLSearchParams(window.location.search).get('section');
 if (single !== null) document.body.classList.add('gallery-single');

@@ -15,6 +15,7 @@ import { connectWebViewBridge } from '../platform/host/webview_bridge';
 import { API } from './api';
 import { isJsonMap, type JsonMap } from './json_values';
 import { HttpManager, type PublicParams } from './net';
+import { hostToastShown } from './toast_speech';
 
 /** A handler of host calls; what it returns is not used. */
 export type MethodCallHandler = (call: MethodCall) => unknown;
@@ -161,9 +162,10 @@ export class VexaMethodChannel {
     VexaMethodChannel.send('hideLoading');
   }
 
-  /** "toast": the host shows the text briefly. */
+  /** "toast": the host shows the text briefly; who reads it aloud: `platform/toast_speech`. */
   static toast(text: string): void {
     VexaMethodChannel.send('toast', text);
+    hostToastShown(text);
   }
 
   /** "logout": the host signs the student out and shows the text. */

@@ -164,7 +164,6 @@ export class VexaLoadingWidget extends Component {
           width: `${LOADING_BOX_SIZE}px`,
           height: `${LOADING_BOX_SIZE}px`,
           borderRadius: '6px',
-          background: 'rgba(128, 128, 128, 0.9)',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',

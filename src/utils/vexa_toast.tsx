@@ -6,11 +6,12 @@
  * there is no queue and no restart, so a later toast replaces the text but not the deadline.
  */
 import type { ComponentChild } from 'preact';
-import { announce } from '../platform/toolkit/live_region';
 import { Overlay, OverlayEntry } from '../platform/toolkit/overlay';
 import { setScreenBusy } from '../platform/toolkit/screen_busy';
 import { textPx } from './text_size';
+import { moduleToastShown } from './toast_speech';
 import { VexaLoadingWidget } from './vexa_animation_loading';
+import './vexa_toast.css';
 
 /** How long a toast stays visible before it fades. */
 export const TOAST_VISIBLE_MS = 2000;
@@ -60,7 +61,7 @@ export class VexaToast {
   /** Shows `msg` at the bottom; completes once the toast has been taken down (2400 ms). */
   static async toast(msg: string): Promise<void> {
     VexaToast._msg = msg;
-    announce(msg);
+    moduleToastShown(msg);
     VexaToast._showing = true;
     if (VexaToast._overlayEntry === null) {
       VexaToast._overlayEntry = new OverlayEntry(VexaToast._buildToast);
@@ -126,11 +127,8 @@ export class VexaToast {
           padding: '8px 12px',
           maxWidth: 'calc(100% - 40px)',
           borderRadius: '4px',
-          background: '#000',
-          color: '#fff',
           fontSize: textPx(TOAST_TEXT_PX),
           lineHeight: textPx(TOAST_LINE_PX),
-          boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14)',
           wordBreak: 'break-word',
         }}
       >
@@ -152,7 +150,7 @@ export class VexaToast {
         right: 0,
         top: `calc(${SAFE_TOP} + ${TITLE_BAR_HEIGHT_PX}px)`,
         bottom: 0,
-        background: 'rgba(0, 0, 0, 0)',
+        background: 'transparent',
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

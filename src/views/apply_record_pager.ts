@@ -12,11 +12,13 @@ import { describeError } from '../platform/host/host_channel';
 import type { JsonMap } from '../utils/json_values';
 import { VexaMethodChannel } from '../utils/method_channel';
 import type { PublicParams } from '../utils/net';
+import { shownTextPx } from '../utils/text_size';
 import type { ScreenCopy } from './screen_copy';
 
 /** Horizontal room the card takes from the screen width around the failure reason. */
 export const REASON_WIDTH_INSET = 80;
-export const REASON_FONT_SIZE = '14';
+/** The reason's size at the default text size; the host is asked for the size it is shown at. */
+export const REASON_FONT_SIZE = 14;
 export const REASON_FOLDED_LINES = '2';
 /** Prefix of the reason as the host lays it out (the card shows a blank after the colon). */
 export const REASON_LAYOUT_PREFIX = '失败原因：';
@@ -44,7 +46,7 @@ export const hostPagerDeps: PagerDeps = {
     VexaMethodChannel.getOpenPreString(
       window.innerWidth - REASON_WIDTH_INSET,
       content,
-      REASON_FONT_SIZE,
+      String(shownTextPx(REASON_FONT_SIZE)),
       REASON_FOLDED_LINES,
     ),
   showLoading: () => VexaMethodChannel.showLoading(),

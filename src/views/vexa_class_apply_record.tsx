@@ -4,21 +4,19 @@ import { AUDIT_REJECTED, type ClassRecordModel } from '../model/vexa_class_recor
 import { RefreshController } from '../platform/toolkit/refresh_controller';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaAppBar } from '../widgets/vexa_appbar';
-import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import { COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { VexaMultiLineText } from '../widgets/vexa_multi_line_text';
 import { VexaRefreshWidget } from '../widgets/vexa_refresh';
-import { ApplyRecordPager, hostPagerDeps } from './apply_record_pager';
+import { ApplyRecordPager, hostPagerDeps, REASON_FONT_SIZE } from './apply_record_pager';
 import { auditStatusLine, RECORDS_NO_MORE_TEXT, recordRows } from './apply_record_rows';
 import { pickBody } from './body_rule';
+import { FocusAfterReload, ROW_ATTRIBUTE, screenRoot } from './focus_after_reload';
 import { recordItemLabel } from './list_item_labels';
 import { ScreenCopy } from './screen_copy';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import './vexa_groups.css';
-
-const REASON_TEXT_SIZE = 14;
-const REASON_TEXT_COLOR = '#999999';
 
 /** Application records (route "inclassrecord"): the student's join applications, page by page. */
 export class VexaClassApplyRecord extends Component {
@@ -30,6 +28,7 @@ export class VexaClassApplyRecord extends Component {
     hostPagerDeps,
     new ScreenCopy(RECORDS_COPY, recordsFormat),
   );
+  private readonly focusKeeper = new FocusAfterReload(() => screenRoot('VexaClassApplyRecord'));
 
   constructor() {
     super();
@@ -41,6 +40,11 @@ export class VexaClassApplyRecord extends Component {
   override componentDidMount(): void {
     this.scope.onClose(() => this.pager.close());
     this.scope.systemBack(this._requestPop);
+  }
+
+  override componentDidUpdate(): void {
+    const { loading, failed } = this.pager;
+    this.focusKeeper.settle(loading ? 'pending' : failed ? 'failed' : 'shown');
   }
 
   override componentWillUnmount(): void {
@@ -61,10 +65,12 @@ export class VexaClassApplyRecord extends Component {
   };
 
   private readonly _retry = (): void => {
+    this.focusKeeper.start();
     void this.pager.loadPage(1);
   };
 
-  private _reason(record: ClassRecordModel): ComponentChild {
+  /** The reason; "展开" stays a button of its own, the text is read with the card. */
+  private _reason(record: ClassRecordModel, card: () => HTMLElement | null): ComponentChild {
     const full = `失败原因： ${record.refuseReason}`;
     if (record.showOpen) {
       return (
@@ -72,31 +78,55 @@ export class VexaClassApplyRecord extends Component {
           <VexaMultiLineText
             shortContent={record.foldedReason ?? full}
             allContent={full}
-            textSize={REASON_TEXT_SIZE}
-            textColor={REASON_TEXT_COLOR}
+            textSize={REASON_FONT_SIZE}
+            textColor={COLOR.textTertiary}
+            readBy={card}
           />
         </div>
       );
     }
-    return <p class="vexa-record__reason vexa-courier vexa-lines-2">{full}</p>;
+    return (
+      <p class="vexa-record__reason vexa-courier vexa-lines-2" aria-hidden="true">
+        {full}
+      </p>
+    );
   }
 
+  /**
+   * One stop for a screen reader: the card's sentence is read, the drawn parts are hidden from
+   * it. The card takes the focus when "展开" goes away, and after a retry.
+   */
   private _getItemContainer(record: ClassRecordModel, index: number): ComponentChild {
     const status = auditStatusLine(record.auditStatus);
+    let card: HTMLElement | null = null;
     return (
-      <li class="vexa-record" key={index} aria-label={recordItemLabel(record)}>
-        <div class="vexa-record__status">
-          <img src={`images/${status.icon}`} width={18} height={18} alt="" />
-          <span class="vexa-bold">{status.text}</span>
-        </div>
-        <img class="vexa-record__dots" src="images/dotted_line.png" alt="" />
-        {recordRows(record).map(([label, value]) => (
-          <div class="vexa-record__row" key={label}>
-            <span class="vexa-record__label">{label}</span>
-            <span class="vexa-record__value vexa-courier vexa-lines-4">{value}</span>
+      <li
+        class="vexa-record"
+        key={index}
+        tabIndex={-1}
+        {...{ [ROW_ATTRIBUTE]: '' }}
+        ref={(el) => {
+          card = el;
+        }}
+      >
+        <span class="vexa-visually-hidden">{recordItemLabel(record)}</span>
+        <div aria-hidden="true">
+          <div class="vexa-record__status">
+            <img src={`images/${status.icon}`} width={18} height={18} alt="" />
+            <span class="vexa-bold">{status.text}</span>
           </div>
-        ))}
-        {record.auditStatus === AUDIT_REJECTED ? this._reason(record) : null}
+          <img class="vexa-record__dots" src="images/dotted_line.png" alt="" />
+          {recordRows(record).map(([label, value]) => (
+            <div class="vexa-record__row" key={label}>
+              <span class="vexa-record__label">{label}</span>
+              {/* Clamped inside a plain box: a clamped flex item draws no ellipsis. */}
+              <span class="vexa-record__value vexa-courier">
+                <span class="vexa-lines-4">{value}</span>
+              </span>
+            </div>
+          ))}
+        </div>
+        {record.auditStatus === AUDIT_REJECTED ? this._reason(record, () => card) : null}
       </li>
     );
   }
@@ -115,8 +145,9 @@ export class VexaClassApplyRecord extends Component {
               enablePullDown={false}
               onLoading={this.pager.loadMore}
               noMoreText={RECORDS_NO_MORE_TEXT}
+              // WebKit reads a list without markers as a plain group unless it has the role.
               child={
-                <ul class="vexa-record-rows">
+                <ul class="vexa-record-rows" role="list">
                   {records.map((r, i) => this._getItemContainer(r, i))}
                 </ul>
               }
@@ -133,7 +164,7 @@ export class VexaClassApplyRecord extends Component {
   override render(): ComponentChild {
     return (
       <div class="vexa-screen vexa-screen--white" data-screen="VexaClassApplyRecord">
-        <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={this._sendBackEvent} title="申请记录" />
+        <VexaAppBar backColor={COLOR.backArrow} onBack={this._sendBackEvent} title="申请记录" />
         <div class="vexa-screen__body">{this._body()}</div>
       </div>
     );

@@ -11,12 +11,13 @@ import { circleHeader } from '../utils/vexa_network_img';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { VexaBadge } from '../widgets/vexa_badge';
 import { getVexaButton } from '../widgets/vexa_button';
-import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import { COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
 import { VexaRefreshWidget } from '../widgets/vexa_refresh';
 import { pickBody } from './body_rule';
-import { groupItemLabel } from './list_item_labels';
+import { FocusAfterReload, ROW_ATTRIBUTE, screenRoot } from './focus_after_reload';
+import { groupItemLabel, recordsButtonLabel } from './list_item_labels';
 import { oneLine } from './one_line_text';
 import { ScreenCopy } from './screen_copy';
 import { APPLY_RECORD_CLICK_METHOD, NEW_APPLY_RECORD_METHOD } from './screen_events';
@@ -25,7 +26,6 @@ import './vexa_groups.css';
 
 const JOIN_BUTTON_FONT_SIZE = 15;
 /** What a screen reader says for the red dot on "申请记录". */
-export const NEW_RECORDS_LABEL = '有新的申请记录';
 
 /** My groups (route "classlist"): the student's groups, the way to join one and to the applications. */
 export class VexaClassList extends Component {
@@ -40,6 +40,7 @@ export class VexaClassList extends Component {
   private readonly copy = new ScreenCopy(GROUPS_COPY, groupsFormat);
   /** The rows on show are the saved copy, which this open's answer has not yet replaced. */
   private fromCopy = false;
+  private readonly focusKeeper = new FocusAfterReload(() => screenRoot('VexaClassList'));
 
   constructor() {
     super();
@@ -53,6 +54,10 @@ export class VexaClassList extends Component {
     this.scope.lifecycle(this.didChangeAppLifecycleState);
     this.scope.hostCalls([NEW_APPLY_RECORD_METHOD], this._onNewMessageReceived);
     this.scope.hostCalls([APPLY_RECORD_CLICK_METHOD], this._onNotificationClicked);
+  }
+
+  override componentDidUpdate(): void {
+    this.focusKeeper.settle(this.loading ? 'pending' : this.error ? 'failed' : 'shown');
   }
 
   override componentWillUnmount(): void {
@@ -136,6 +141,7 @@ export class VexaClassList extends Component {
   };
 
   private readonly _retry = (): void => {
+    this.focusKeeper.start();
     void this.initData(false);
   };
 
@@ -154,12 +160,16 @@ export class VexaClassList extends Component {
 
   private _buildItem(row: ListListBean, index: number): ComponentChild {
     return (
-      <li class="vexa-group-card" key={index} aria-label={groupItemLabel(row)}>
-        <div class="vexa-group-card__school">
-          {circleHeader()}
-          <span class="vexa-one-line vexa-bold">{row.school_name}</span>
+      // One stop for a screen reader: the sentence is read, the drawn parts are hidden from it.
+      <li class="vexa-group-card" key={index} tabIndex={-1} {...{ [ROW_ATTRIBUTE]: '' }}>
+        <span class="vexa-visually-hidden">{groupItemLabel(row)}</span>
+        <div aria-hidden="true">
+          <div class="vexa-group-card__school">
+            {circleHeader()}
+            <span class="vexa-one-line vexa-bold">{row.school_name}</span>
+          </div>
+          <div class="vexa-group-card__class vexa-one-line vexa-courier">{`小组:  ${oneLine(row.class_name)}`}</div>
         </div>
-        <div class="vexa-group-card__class vexa-one-line vexa-courier">{`小组:  ${oneLine(row.class_name)}`}</div>
       </li>
     );
   }
@@ -177,8 +187,9 @@ export class VexaClassList extends Component {
               enablePullDown
               onRefresh={this._onRefresh}
               noMoreText="以上为全部小组"
+              // WebKit reads a list without markers as a plain group unless it has the role.
               child={
-                <ul class="vexa-group-list__rows">
+                <ul class="vexa-group-list__rows" role="list">
                   {this.rows.map((row, index) => this._buildItem(row, index))}
                 </ul>
               }
@@ -208,12 +219,17 @@ export class VexaClassList extends Component {
         aria-busy={this.loading ? 'true' : undefined}
       >
         <VexaAppBar
-          backColor={BACK_ARROW_COLOR}
+          backColor={COLOR.backArrow}
           onBack={this._onBack}
           title="我的小组"
           actions={[
-            <VexaBadge key="records" show={this.unread} label={NEW_RECORDS_LABEL}>
-              <button type="button" class="vexa-text-button" onClick={this.applyRecordClick}>
+            <VexaBadge key="records" show={this.unread}>
+              <button
+                type="button"
+                class="vexa-text-button"
+                aria-label={recordsButtonLabel(this.unread)}
+                onClick={this.applyRecordClick}
+              >
                 申请记录
               </button>
             </VexaBadge>,

@@ -9,7 +9,7 @@ import { VexaNavigator } from '../utils/navigator';
 import { TextEditingController } from '../widgets/text_editing_controller';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { getVexaButton } from '../widgets/vexa_button';
-import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import { COLOR } from '../widgets/vexa_colors';
 import { ITextInputType, VexaTextField } from '../widgets/vexa_textfield';
 import { GuardedSubmit } from './guarded_submit';
 import { CLEAR_CLASS_CODE_EVENT } from './screen_events';
@@ -107,32 +107,34 @@ export class VexaJoinClass extends Component {
     this.controller ??= new TextEditingController();
     return (
       <div class="vexa-screen vexa-screen--grey" data-screen="VexaJoinClass">
-        <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={this._onBack} title="加入小组" />
+        <VexaAppBar backColor={COLOR.backArrow} onBack={this._onBack} title="加入小组" />
         <div class="vexa-screen__body vexa-join" onClick={this._onPageTap}>
           <div class="vexa-join__strip">
             <span class="vexa-bold vexa-join__label" aria-hidden="true">
               小组码
             </span>
-            <div class="vexa-join__field" ref={this.field}>
-              <VexaTextField
-                inputType={ITextInputType.number}
-                maxLength={MAX_CODE_LENGTH}
-                label="小组码"
-                hintText="请输入6位数小组码"
-                hintStyle={CODE_FONT}
-                textStyle={CODE_FONT}
-                onChanged={this._onCodeChanged}
-                controller={this.controller}
-              />
+            <div class="vexa-join__entry">
+              <div class="vexa-join__field" ref={this.field}>
+                <VexaTextField
+                  inputType={ITextInputType.number}
+                  maxLength={MAX_CODE_LENGTH}
+                  label="小组码"
+                  hintText="请输入6位数小组码"
+                  hintStyle={CODE_FONT}
+                  textStyle={CODE_FONT}
+                  onChanged={this._onCodeChanged}
+                  controller={this.controller}
+                />
+              </div>
+              <button
+                type="button"
+                class="vexa-icon-button"
+                aria-label="扫一扫"
+                onClick={this.onScanBtnClick}
+              >
+                <img src="images/scan_btn.png" width={22} height={22} alt="" />
+              </button>
             </div>
-            <button
-              type="button"
-              class="vexa-icon-button"
-              aria-label="扫一扫"
-              onClick={this.onScanBtnClick}
-            >
-              <img src="images/scan_btn.png" width={22} height={22} alt="" />
-            </button>
           </div>
           <p class="vexa-join__tip">联系管理员获取小组码</p>
           {getVexaButton(

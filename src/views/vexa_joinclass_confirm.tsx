@@ -9,7 +9,7 @@ import { VexaNavigator } from '../utils/navigator';
 import { configStringOtherValue, configStringValue } from '../utils/tool';
 import { VexaAppBar } from '../widgets/vexa_appbar';
 import { getVexaButton } from '../widgets/vexa_button';
-import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import { COLOR } from '../widgets/vexa_colors';
 import { GuardedSubmit } from './guarded_submit';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import './vexa_groups.css';
@@ -118,7 +118,7 @@ export class VexaJoinClassConfirm extends Component {
     const className = this.details.className ?? '';
     return (
       <div class="vexa-screen vexa-screen--grey" data-screen="VexaJoinClassConfirm">
-        <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={this._sendBackEvent} title="确认信息" />
+        <VexaAppBar backColor={COLOR.backArrow} onBack={this._sendBackEvent} title="确认信息" />
         <div class="vexa-screen__body vexa-scroll vexa-confirm">
           <p class="vexa-confirm__note vexa-lines-2">
             <img src="images/iv_intro_pointer.png" width={6} height={6} alt="" />

@@ -6,6 +6,7 @@ import { NoticePaging, type PageTicket } from '../model/notice_paging';
 import type { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
 import { debugLog } from '../platform/host/debug_log';
 import { describeError, type MethodCall } from '../platform/host/host_channel';
+import { announce } from '../platform/toolkit/live_region';
 import { textOf } from '../utils/json_values';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { CancelToken } from '../utils/net';
@@ -13,12 +14,14 @@ import { NOTICE_PAGE_SIZE } from '../utils/server_endpoints';
 import { VexaToast } from '../utils/vexa_toast';
 import { HeroPhotoViewWrapper } from '../widgets/hero_photo_view_wrapper';
 import { VexaAppBar } from '../widgets/vexa_appbar';
-import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import { COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
-import { VexaMessageTip } from '../widgets/vexa_message_tips';
+import { NEW_MESSAGE_TIP_TEXT, VexaMessageTip } from '../widgets/vexa_message_tips';
 import { RefreshController, VexaRefreshWidget } from '../widgets/vexa_refresh';
 import { WindowedList } from '../widgets/windowed_list';
+import { FocusAfterReload, screenRoot } from './focus_after_reload';
+import { picturePlace, previewLabel } from './list_item_labels';
 import { ScreenCopy } from './screen_copy';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import { NoticeCard } from './vexa_notice_card';
@@ -54,6 +57,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
   /** First-page loads still waiting under the loading overlay. */
   private overlayLoads = 0;
   private readonly scope = new ScreenScope();
+  private readonly focusKeeper = new FocusAfterReload(() => screenRoot('VexaNoticeDetailView'));
   private starting: Promise<void> | undefined;
   /** The category's first page as last shown, kept on the device; made once the type is known. */
   private copy: ScreenCopy<VexaMsgDetailModel[]> | undefined;
@@ -74,6 +78,11 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     this.scope.hostCalls(['onNotificationClick'], this._onNotificationClicked);
     this.scope.onClose(() => this.loadCancel.cancel());
     this.scope.onClose(() => this.hideOverlayOnClose());
+  }
+
+  override componentDidUpdate(): void {
+    const outcome = this.overlayLoads > 0 ? 'pending' : this.isError ? 'failed' : 'shown';
+    this.focusKeeper.settle(outcome);
   }
 
   override componentWillUnmount(): void {
@@ -257,6 +266,8 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     debugLog('_onNewMessageReceived');
     if (this.msgType === undefined || textOf(call.arguments) !== this.msgType) return;
     this.showNewMessageTip = true;
+    // Each new notice is said, also while the tip shows already.
+    announce(NEW_MESSAGE_TIP_TEXT);
     this.redraw();
   };
 
@@ -265,10 +276,20 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     this._reload();
   };
 
-  private readonly _onTipTap = (): void => this._onNotificationClicked();
+  /** The tip and the error page's retry: a reload that keeps the focus on the page. */
+  private readonly _onTipTap = (): void => {
+    this.focusKeeper.start();
+    this._onNotificationClicked();
+  };
+
+  private readonly _onRetry = (): void => {
+    this.focusKeeper.start();
+    this._reload();
+  };
 
   private readonly _onPreview = (index: number, url: string): void => {
-    new HeroPhotoViewWrapper(url, String(index))
+    const { position, total } = picturePlace(this.dataList, index);
+    new HeroPhotoViewWrapper(url, String(index), previewLabel(position, total))
       .open()
       .catch((error: unknown) => debugLog(`preview failed: ${describeError(error)}`));
   };
@@ -296,7 +317,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
   };
 
   _getError(): ComponentChild {
-    return getCommonErrorPage(this._reload);
+    return getCommonErrorPage(this._onRetry);
   }
 
   _getBlank(): ComponentChild {
@@ -334,7 +355,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
   override render(): ComponentChild {
     return (
       <div class="vexa-screen vexa-nd" data-screen="VexaNoticeDetailView">
-        <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={this._onBack} title={this.msgName ?? ''} />
+        <VexaAppBar backColor={COLOR.backArrow} onBack={this._onBack} title={this.msgName ?? ''} />
         <div class="vexa-nd-body">
           {/* Before the list, where it floats: first in reading and Tab order. */}
           {this.showNewMessageTip ? (

@@ -6,15 +6,18 @@ import type { MessageCenterTypeModel } from '../model/message_center_type_model'
 import type { AppLifecycleState } from '../platform/host/app_lifecycle';
 import { debugLog } from '../platform/host/debug_log';
 import { describeError, type MethodCall } from '../platform/host/host_channel';
+import { announce } from '../platform/toolkit/live_region';
 import { textOf } from '../utils/json_values';
 import { VexaMethodChannel } from '../utils/method_channel';
 import { VexaNavigator } from '../utils/navigator';
 import { CancelToken } from '../utils/net';
 import { VexaLoadingWidget } from '../utils/vexa_animation_loading';
 import { VexaAppBar } from '../widgets/vexa_appbar';
-import { BACK_ARROW_COLOR } from '../widgets/vexa_colors';
+import { COLOR } from '../widgets/vexa_colors';
 import { getEmptyPage } from '../widgets/vexa_empty_page';
 import { getCommonErrorPage } from '../widgets/vexa_error_page';
+import { NEW_MESSAGE_TIP_TEXT } from '../widgets/vexa_message_tips';
+import { BAR_CLOSED_TEXT, FocusAfterReload, screenRoot } from './focus_after_reload';
 import { ScreenCopy } from './screen_copy';
 import { logHostFailure, ScreenScope } from './screen_scope';
 import { _MessageCenterMainWidgetHelper as Widgets } from './vexa_message_center_main_widgets';
@@ -46,6 +49,7 @@ export class VexaMessageCenterMain extends Component {
   private fromCopy = false;
   /** A copy may be this student's: the body stays blank until the host has named them. */
   private awaitingCopy = this.copy.pending;
+  private readonly focusKeeper = new FocusAfterReload(() => screenRoot('VexaMessageCenterMain'));
 
   constructor() {
     super();
@@ -62,6 +66,10 @@ export class VexaMessageCenterMain extends Component {
     this.scope.onClose(() => this.loadCancel?.cancel());
     const firstFrame = requestAnimationFrame(() => void this._loadData());
     this.scope.onClose(() => cancelAnimationFrame(firstFrame));
+  }
+
+  override componentDidUpdate(): void {
+    this.focusKeeper.settle(this.isLoading ? 'pending' : this.dataList ? 'shown' : 'failed');
   }
 
   override componentWillUnmount(): void {
@@ -169,6 +177,8 @@ export class VexaMessageCenterMain extends Component {
 
   readonly _onNewMessageReceived = (_call: MethodCall): void => {
     this.showNewMessageTip = true;
+    // Each new notice is said, also while the tip shows already.
+    announce(NEW_MESSAGE_TIP_TEXT);
     this.redraw();
   };
 
@@ -196,10 +206,12 @@ export class VexaMessageCenterMain extends Component {
 
   private readonly _dismissSystemBar = (): void => {
     this.systemBarClosed = true;
-    this.redraw();
+    if (!this.scope.closed) this.forceUpdate(() => this.focusKeeper.closed(BAR_CLOSED_TEXT));
   };
 
+  /** The tip and the error page's retry: a reload that keeps the focus on the page. */
   private readonly _onTipTap = (): void => {
+    this.focusKeeper.start();
     void this._loadData();
   };
 
@@ -231,7 +243,8 @@ export class VexaMessageCenterMain extends Component {
           ? Widgets._genSystemDisableBar(this._openSystemSetting, this._dismissSystemBar)
           : null}
         {this.showNewMessageTip ? Widgets._genNewMessageTip(this._onTipTap) : null}
-        <ul class="vexa-mc-rows">
+        {/* WebKit reads a list without markers as a plain group unless it has the role. */}
+        <ul class="vexa-mc-rows" role="list">
           {this.dataList.map((category) => Widgets._genMessageItem(category))}
         </ul>
       </div>
@@ -246,7 +259,7 @@ export class VexaMessageCenterMain extends Component {
         aria-busy={this.isLoading ? 'true' : undefined}
       >
         <VexaAppBar
-          backColor={BACK_ARROW_COLOR}
+          backColor={COLOR.backArrow}
           onBack={this._onBack}
           title={MESSAGE_CENTER_TITLE}
         />

@@ -5,11 +5,14 @@ import type { ComponentChild } from 'preact';
 import { type MessageCenterTypeModel, unreadBadge } from '../model/message_center_type_model';
 import { CacheImage } from '../widgets/cache_image';
 import { VexaMessageTip } from '../widgets/vexa_message_tips';
+import { ROW_ATTRIBUTE } from './focus_after_reload';
 import { unreadLabel } from './list_item_labels';
 
 /** Shown while a category icon loads and when it cannot be loaded. */
 export const CATEGORY_ICON_PLACEHOLDER = 'images/ic_message_type_default.png';
 export const NOTIFICATIONS_OFF_TEXT = '系统通知已关闭，开启后可及时收到通知';
+/** The bar's close control says what it closes. */
+export const CLOSE_BAR_LABEL = '关闭通知提醒';
 
 export class _MessageCenterMainWidgetHelper {
   /**
@@ -25,6 +28,7 @@ export class _MessageCenterMainWidgetHelper {
           type="button"
           class="vexa-mc-row"
           data-type={category.type}
+          {...{ [ROW_ATTRIBUTE]: '' }}
           onClick={() => category.onClick?.()}
         >
           <div class="vexa-mc-icon">
@@ -71,7 +75,12 @@ export class _MessageCenterMainWidgetHelper {
         <button type="button" class="vexa-mc-bar-open" onClick={onOpenSetting}>
           <span class="vexa-mc-bar-open__face">去开启</span>
         </button>
-        <button type="button" class="vexa-mc-bar-close" aria-label="关闭" onClick={onDismiss}>
+        <button
+          type="button"
+          class="vexa-mc-bar-close"
+          aria-label={CLOSE_BAR_LABEL}
+          onClick={onDismiss}
+        >
           ×
         </button>
       </div>

@@ -2,6 +2,8 @@ import { Component, type ComponentChild } from 'preact';
 import { usableUrl, type VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
 import { checkPictureUrl } from '../utils/url_scheme';
 import { CacheImage } from '../widgets/cache_image';
+import { ROW_ATTRIBUTE } from './focus_after_reload';
+import { noticeLinkLabel } from './list_item_labels';
 
 /** Shown while a notice picture loads and when it cannot be loaded. */
 export const NOTICE_PICTURE_PLACEHOLDER = 'images/message_detail_default.png';
@@ -46,6 +48,8 @@ export class NoticeCard extends Component<NoticeCardProps> {
       <div
         class={shifted ? 'vexa-nd-item vexa-nd-item-shifted' : 'vexa-nd-item'}
         role="listitem"
+        tabIndex={-1}
+        {...{ [ROW_ATTRIBUTE]: '' }}
         aria-setsize={setSize}
         aria-posinset={index + 1}
       >
@@ -77,7 +81,12 @@ export class NoticeCard extends Component<NoticeCardProps> {
             </div>
           ) : null}
           {link ? (
-            <button type="button" class="vexa-nd-link" onClick={() => onOpenLink(link)}>
+            <button
+              type="button"
+              class="vexa-nd-link"
+              aria-label={noticeLinkLabel(notice.msgTitle)}
+              onClick={() => onOpenLink(link)}
+            >
               查看详情
               <span class="vexa-nd-chevron" aria-hidden="true">
                 ›

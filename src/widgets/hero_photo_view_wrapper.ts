@@ -18,8 +18,13 @@ import './hero_photo_view_wrapper.css';
 const PREVIEW_ANIMATION_MS = 300;
 /** How long the preview waits for the picture's size before it opens anyway. */
 const PREVIEW_SIZE_WAIT_MS = 1500;
-/** The spoken name of the picture preview. */
-const PREVIEW_LABEL = '通知图片';
+/** The spoken name of the picture preview when no place among the list's pictures is given. */
+export const PREVIEW_LABEL = '通知图片';
+/** The preview's close control, which a screen reader offers (a tap anywhere closes it too). */
+export const PREVIEW_CLOSE_LABEL = '关闭图片';
+/** The viewer's parts, as a screen reader names their kind. */
+export const PREVIEW_ROLE_DESCRIPTION = '图片预览';
+export const PREVIEW_SLIDE_ROLE_DESCRIPTION = '图片';
 
 function naturalSize(url: string): Promise<Size> {
   const picture = new Image();
@@ -46,6 +51,8 @@ export class HeroPhotoViewWrapper {
     readonly imageProvider: string,
     /** The shared-element tag, equal to the tag of the picture in the list. */
     readonly tag: string,
+    /** The spoken name of the preview and its picture ("通知图片 2/5"). */
+    readonly label: string = PREVIEW_LABEL,
   ) {}
 
   /** True from a tap on a picture until its preview has closed: one preview at a time. */
@@ -80,6 +87,7 @@ export class HeroPhotoViewWrapper {
           height: size.height,
           element: thumbnail ?? undefined,
           msrc: thumbImage?.currentSrc || undefined,
+          alt: this.label,
         },
       ],
       mainClass: 'vexa-photo-preview',
@@ -115,10 +123,17 @@ export class HeroPhotoViewWrapper {
     // to the picture once it has closed.
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     viewer.on('bindEvents', () => {
-      viewer.element?.setAttribute('aria-modal', 'true');
-      viewer.element?.setAttribute('aria-label', PREVIEW_LABEL);
-      viewer.element?.setAttribute('lang', CONTENT_LANG);
-      viewer.element?.focus({ preventScroll: true });
+      const root = viewer.element;
+      if (!root) return;
+      root.setAttribute('aria-modal', 'true');
+      root.setAttribute('aria-label', this.label);
+      root.setAttribute('lang', CONTENT_LANG);
+      // The viewer's own role descriptions are English words; a Chinese voice reads them out.
+      viewer.scrollWrap?.setAttribute('aria-roledescription', PREVIEW_ROLE_DESCRIPTION);
+      for (const holder of viewer.mainScroll.itemHolders)
+        holder.el.setAttribute('aria-roledescription', PREVIEW_SLIDE_ROLE_DESCRIPTION);
+      root.append(previewCloseButton(() => closeViewer(viewer)));
+      root.focus({ preventScroll: true });
     });
     viewer.on('openingAnimationEnd', () => {
       viewer.element?.setAttribute(PREVIEW_OPENED_ATTRIBUTE, '');
@@ -133,6 +148,22 @@ export class HeroPhotoViewWrapper {
     const entry = pushHistoryEntry(() => closeViewer(viewer));
     viewer.on('close', () => entry.release());
   }
+}
+
+/**
+ * A close control for screen readers and keyboards, which cannot tap the picture: drawn only
+ * while it has the focus.
+ */
+function previewCloseButton(close: () => void): HTMLButtonElement {
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.className = 'vexa-preview-close';
+  button.textContent = PREVIEW_CLOSE_LABEL;
+  button.addEventListener('click', (event) => {
+    event.stopPropagation();
+    close();
+  });
+  return button;
 }
 
 /** Closes the viewer, which refuses while it flies in: then as soon as it has. */

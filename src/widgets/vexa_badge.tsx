@@ -1,27 +1,28 @@
 import type { ComponentChild, ComponentChildren } from 'preact';
-import { RED_DOT_COLOR } from './vexa_colors';
+import { COLOR } from './vexa_colors';
 import './vexa_badge.css';
 
 export interface VexaBadgeProps {
   /** Draws the dot when true; nothing otherwise. */
   show: boolean;
-  /** What a screen reader says for the dot. */
-  label: string;
   children?: ComponentChildren;
 }
 
-/** A small red dot over the top-right corner of its child; never a count. */
-export function VexaBadge({ show, label, children }: VexaBadgeProps): ComponentChild {
+/**
+ * A small red dot over the top-right corner of its child; never a count. The dot is drawn only:
+ * a stop of its own would be read apart from the control it marks, so the caller puts what the
+ * dot says into that control's name.
+ */
+export function VexaBadge({ show, children }: VexaBadgeProps): ComponentChild {
   return (
     <span class="vexa-badge">
       {children}
       {show ? (
         <span
           class="vexa-badge-dot"
-          role="img"
-          aria-label={label}
+          aria-hidden="true"
           data-testid="red-dot"
-          style={{ background: RED_DOT_COLOR }}
+          style={{ background: COLOR.redDot }}
         />
       ) : null}
     </span>

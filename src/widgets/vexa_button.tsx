@@ -1,14 +1,12 @@
 import type { ComponentChild } from 'preact';
 import { textPx } from '../utils/text_size';
-import { ACCENT_COLOR, ACCENT_LIGHT_COLOR } from './vexa_colors';
+import { COLOR } from './vexa_colors';
 import './vexa_button.css';
 
 /** Label size of the action button when none is given. */
 export const VEXA_BUTTON_FONT_SIZE = 17;
 
-const BUTTON_GRADIENT = `linear-gradient(to right, ${ACCENT_COLOR}, ${ACCENT_LIGHT_COLOR})`;
-/** The flat light grey face of a disabled button. */
-export const DISABLED_BUTTON_COLOR = '#d5d8dc';
+const BUTTON_GRADIENT = `linear-gradient(to right, ${COLOR.accentFill}, ${COLOR.accentFillLight})`;
 export const DISABLED_BUTTON_OPACITY = 0.5;
 
 /** An outer margin: CSS pixels on all sides, or a CSS margin text ("0 15px"). */
@@ -27,7 +25,8 @@ export function marginCss(margin: Margin): string {
 }
 
 /**
- * The action button: 48 high, a left-to-right accent gradient with a white label. Disabled it is
+ * The action button: 48 high, a left-to-right accent gradient with a dark label (white on the
+ * light cyan would not be legible). Disabled it is
  * flat light grey at half opacity and does not react.
  */
 export function getVexaButton(
@@ -51,7 +50,7 @@ export function getVexaButton(
         disabled={!enabled}
         onClick={enabled ? () => onPress() : undefined}
         style={{
-          background: enabled ? BUTTON_GRADIENT : DISABLED_BUTTON_COLOR,
+          background: enabled ? BUTTON_GRADIENT : COLOR.disabledFill,
           opacity: enabled ? 1 : DISABLED_BUTTON_OPACITY,
           borderRadius: `${radius}px`,
           fontSize: textPx(fontSize),

@@ -1,5 +1,5 @@
 import type { ComponentChild } from 'preact';
-import { ACCENT_COLOR } from './vexa_colors';
+import { COLOR } from './vexa_colors';
 import './vexa_pages.css';
 
 export const LOAD_ERROR_IMAGE = 'images/common_load_error.png';
@@ -11,7 +11,7 @@ export function getCommonButtonStyle2(label: string, onTap: () => void): Compone
     <button type="button" class="vexa-outlined-button" onClick={() => onTap()}>
       <span
         class="vexa-outlined-button__face"
-        style={{ color: ACCENT_COLOR, borderColor: ACCENT_COLOR }}
+        style={{ color: COLOR.accentText, borderColor: COLOR.accentText }}
       >
         {label}
       </span>

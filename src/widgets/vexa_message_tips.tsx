@@ -1,6 +1,5 @@
 import { Component, type ComponentChild } from 'preact';
-import { announce } from '../platform/toolkit/live_region';
-import { HINT_COLOR } from './vexa_colors';
+import { COLOR } from './vexa_colors';
 import './vexa_message_tips.css';
 
 export const NEWS_UP_IMAGE = 'images/news_up.png';
@@ -13,17 +12,14 @@ export interface VexaMessageTipProps {
 
 /**
  * The white pill announcing new notices, a button inside a touch target larger than the pill; a
- * tap anywhere on it runs `onTap`. Its appearance is read out through the live region.
+ * tap anywhere on it runs `onTap`. The screens announce each new notice themselves, also while
+ * the tip shows already.
  */
 export class VexaMessageTip extends Component<VexaMessageTipProps> {
-  override componentDidMount(): void {
-    announce(NEW_MESSAGE_TIP_TEXT);
-  }
-
   override render(): ComponentChild {
     return (
       <button type="button" class="vexa-message-tip" onClick={() => this.props.onTap()}>
-        <span class="vexa-message-tip__pill" style={{ color: HINT_COLOR }}>
+        <span class="vexa-message-tip__pill" style={{ color: COLOR.textTertiary }}>
           <img src={NEWS_UP_IMAGE} alt="" />
           {NEW_MESSAGE_TIP_TEXT}
         </span>

@@ -1,7 +1,7 @@
 import { Component, type ComponentChild, createRef } from 'preact';
 import { debugLog } from '../platform/host/debug_log';
 import { textPx } from '../utils/text_size';
-import { ACCENT_COLOR } from './vexa_colors';
+import { COLOR } from './vexa_colors';
 import './vexa_multi_line_text.css';
 
 /** Lines shown while folded. */
@@ -18,6 +18,12 @@ export interface VexaMultiLineTextProps {
   /** Text size in CSS pixels (14). */
   textSize?: number;
   textColor: string;
+  /**
+   * The element that reads this text to a screen reader, when that is not the text itself (a
+   * card read as one sentence): the text is then hidden from the reader, and a keyboard's focus
+   * moves to that element once "展开" goes.
+   */
+  readBy?: () => HTMLElement | null;
 }
 
 interface VexaMultiLineTextState {
@@ -39,23 +45,35 @@ export class VexaMultiLineText extends Component<VexaMultiLineTextProps, VexaMul
 
   private readonly body = createRef<HTMLDivElement>();
 
-  /** The button goes away with the fold; a keyboard's focus moves on to the whole text. */
+  /**
+   * The button goes away with the fold; a keyboard's or screen reader's focus moves on to the
+   * whole text rather than falling to the page.
+   */
   private readonly unfold = (): void => {
     const hadFocus = document.activeElement instanceof HTMLButtonElement;
     this.setState({ showUnfold: false, maxLines: UNFOLDED_MAX_LINES }, () => {
-      if (hadFocus) this.body.current?.focus({ preventScroll: true });
+      if (!hadFocus) return;
+      const reader = this.props.readBy?.() ?? this.body.current;
+      reader?.focus({ preventScroll: true });
     });
   };
 
   override render(): ComponentChild {
-    const { shortContent, allContent, textSize = DEFAULT_TEXT_SIZE, textColor } = this.props;
+    const {
+      shortContent,
+      allContent,
+      textSize = DEFAULT_TEXT_SIZE,
+      textColor,
+      readBy,
+    } = this.props;
     const { maxLines, showUnfold } = this.state;
     return (
       <div class="vexa-multi-line-text" style={{ fontSize: textPx(textSize), color: textColor }}>
         <div
           ref={this.body}
           class="vexa-multi-line-text-body"
-          tabIndex={-1}
+          tabIndex={readBy ? undefined : -1}
+          aria-hidden={readBy ? 'true' : undefined}
           style={{ WebkitLineClamp: maxLines }}
         >
           {showUnfold ? shortContent : allContent}
@@ -64,7 +82,7 @@ export class VexaMultiLineText extends Component<VexaMultiLineTextProps, VexaMul
           <button
             type="button"
             class="vexa-multi-line-text-unfold"
-            style={{ color: ACCENT_COLOR }}
+            style={{ color: COLOR.accentText }}
             onClick={this.unfold}
           >
             <span class="vexa-multi-line-text-unfold__word">展开</span>

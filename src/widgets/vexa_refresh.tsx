@@ -11,6 +11,7 @@ import type {
 } from '../platform/toolkit/refresh_controller';
 import { textPx } from '../utils/text_size';
 import { FrameAnimationImage, VexaLoadingIcon } from '../utils/vexa_animation_loading';
+import { COLOR } from './vexa_colors';
 
 export { RefreshController } from '../platform/toolkit/refresh_controller';
 
@@ -22,7 +23,6 @@ export const HEADER_PICTURE_SIZE = 28;
 export const FOOTER_ICON_SIZE = 35;
 export const READY_TO_LOAD_TEXT = 'Release to load more';
 export const LOAD_FAILED_TEXT = 'Load Failed';
-const FOOTER_TEXT_COLOR = '#9e9e9e';
 const FOOTER_TEXT_SIZE = 14;
 
 export interface VexaRefreshWidgetProps {
@@ -71,7 +71,7 @@ const ERROR_PATH = 'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm1 15h-2v-2h2v2zm0-4
 function greyIcon(path: string): ComponentChild {
   return (
     <svg key={path} width="20" height="20" viewBox="0 0 24 24" aria-hidden="true">
-      <path fill={FOOTER_TEXT_COLOR} d={path} />
+      <path fill={COLOR.textTertiary} d={path} />
     </svg>
   );
 }
@@ -101,7 +101,7 @@ export class VexaRefreshWidget extends Component<VexaRefreshWidgetProps> {
         style={{
           display: 'flex',
           alignItems: 'center',
-          color: FOOTER_TEXT_COLOR,
+          color: COLOR.textTertiary,
           fontSize: textPx(FOOTER_TEXT_SIZE),
         }}
       >

@@ -80,6 +80,11 @@ export interface VexaTextFieldProps {
   onChanged?: (text: string) => void;
 }
 
+interface VexaTextFieldState {
+  /** Nothing in the input, not even an unfinished composition: the hint shows. */
+  empty: boolean;
+}
+
 /**
  * The module's single-line text field: borderless and transparent, with a hint, a clear button
  * while there is text, no counter, and a keyboard and filter chosen by `inputType`. The
@@ -87,7 +92,7 @@ export interface VexaTextFieldProps {
  * only when its clear button comes or goes: an owner that shows the text draws on its change
  * callback, and the field is drawn with it.
  */
-export class VexaTextField extends Component<VexaTextFieldProps> {
+export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldState> {
   private readonly input = createRef<HTMLInputElement>();
   /** The caret before the current edit, to put it back when the edit is refused. */
   private committedCaret = 0;
@@ -95,6 +100,11 @@ export class VexaTextField extends Component<VexaTextFieldProps> {
   private drawnWithText = false;
   private composing = false;
   private readonly hintId = `vexa-field-hint-${nextFieldId++}`;
+
+  constructor(props: VexaTextFieldProps) {
+    super(props);
+    this.state = { empty: props.controller.text === '' };
+  }
 
   override componentDidMount(): void {
     this.props.controller.addListener(this.onControllerChanged);
@@ -115,7 +125,11 @@ export class VexaTextField extends Component<VexaTextFieldProps> {
 
   private readonly onControllerChanged = (): void => {
     this.showControllerText();
-    if ((this.props.controller.text !== '') !== this.drawnWithText) this.forceUpdate();
+    // The hint goes when the text comes; the clear button comes with it, or with the end of a
+    // composition that had already hidden the hint.
+    const empty = this.props.controller.text === '';
+    if (empty !== this.state.empty) this.setState({ empty });
+    else if (!empty !== this.drawnWithText) this.forceUpdate();
   };
 
   /** Puts the controller's text into the input when the owner changed it. */
@@ -128,8 +142,13 @@ export class VexaTextField extends Component<VexaTextFieldProps> {
 
   private readonly onInput = (event: Event): void => {
     // Rewriting the value in the middle of a composition breaks the IME; the rules run when
-    // the composition ends.
-    if (this.composing || (event as InputEvent).isComposing) return;
+    // the composition ends. The hint goes with the first composed character all the same, as a
+    // placeholder's would; any other edit reaches the hint through the controller.
+    if (this.composing || (event as InputEvent).isComposing) {
+      const empty = (this.input.current?.value ?? '') === '';
+      if (empty !== this.state.empty) this.setState({ empty });
+      return;
+    }
     this.applyRules();
   };
 
@@ -140,6 +159,9 @@ export class VexaTextField extends Component<VexaTextFieldProps> {
   private readonly onCompositionEnd = (): void => {
     this.composing = false;
     this.applyRules();
+    // A composition given up leaves the controller as it was: the hint comes back.
+    const empty = this.props.controller.text === '';
+    if (empty !== this.state.empty) this.setState({ empty });
   };
 
   /** Remembers the caret before an edit, so that a refused edit puts it back. */
@@ -189,32 +211,45 @@ export class VexaTextField extends Component<VexaTextFieldProps> {
     // Each build follows the controller, also when the owner set the text itself.
     const hasText = this.props.controller.text !== '';
     this.drawnWithText = hasText;
+    const showHint = Boolean(hintText) && this.state.empty;
     const hintVars: Record<string, string> = {};
     if (hintStyle?.color) hintVars['--vexa-hint-color'] = hintStyle.color;
     if (hintStyle?.fontFamily) hintVars['--vexa-hint-font-family'] = hintStyle.fontFamily;
     if (hintStyle?.fontSize) hintVars['--vexa-hint-font-size'] = textPx(hintStyle.fontSize);
     return (
       <div class="vexa-textfield" style={hintVars}>
-        <input
-          ref={this.input}
-          class="vexa-textfield-input"
-          style={textStyle}
-          // The typings tie attributes to each input type; these three accept the same ones.
-          type={settings.type as 'text'}
-          inputMode={settings.inputMode}
-          enterKeyHint={settings.enterKeyHint}
-          pattern={settings.digitsOnly ? '[0-9]*' : undefined}
-          placeholder={hintText}
-          aria-label={label}
-          aria-describedby={hintText ? this.hintId : undefined}
-          autoComplete={settings.obscured ? 'current-password' : 'on'}
-          autoCorrect="on"
-          spellcheck={!settings.obscured}
-          onBeforeInput={this.onBeforeInput}
-          onInput={this.onInput}
-          onCompositionStart={this.onCompositionStart}
-          onCompositionEnd={this.onCompositionEnd}
-        />
+        {/*
+          The hint is drawn here rather than as a placeholder, which screen readers read as well
+          as the description, and after typing too. It is the field's description while it
+          shows, and no stop of its own. The hint and the input share one grid cell, so a long
+          hint wraps and the field grows with it.
+        */}
+        <div class="vexa-textfield-box">
+          {showHint ? (
+            <span id={this.hintId} class="vexa-textfield-hint" aria-hidden="true">
+              {hintText}
+            </span>
+          ) : null}
+          <input
+            ref={this.input}
+            class="vexa-textfield-input"
+            style={textStyle}
+            // The typings tie attributes to each input type; these three accept the same ones.
+            type={settings.type as 'text'}
+            inputMode={settings.inputMode}
+            enterKeyHint={settings.enterKeyHint}
+            pattern={settings.digitsOnly ? '[0-9]*' : undefined}
+            aria-label={label}
+            aria-describedby={showHint ? this.hintId : undefined}
+            autoComplete={settings.obscured ? 'current-password' : 'on'}
+            autoCorrect="on"
+            spellcheck={!settings.obscured}
+            onBeforeInput={this.onBeforeInput}
+            onInput={this.onInput}
+            onCompositionStart={this.onCompositionStart}
+            onCompositionEnd={this.onCompositionEnd}
+          />
+        </div>
         {hasText ? (
           <button
             type="button"
@@ -226,12 +261,6 @@ export class VexaTextField extends Component<VexaTextFieldProps> {
           >
             <img src={CLEAR_BUTTON_IMAGE} alt="" />
           </button>
-        ) : null}
-        {hintText ? (
-          // The placeholder goes once there is text; the description stays.
-          <span id={this.hintId} class="vexa-visually-hidden">
-            {hintText}
-          </span>
         ) : null}
       </div>
     );

@@ -1,14 +1,15 @@
 import { VexaAppBar } from '../../../src/widgets/vexa_appbar';
 import { VexaBadge } from '../../../src/widgets/vexa_badge';
-import { BACK_ARROW_COLOR } from '../../../src/widgets/vexa_colors';
+import { COLOR } from '../../../src/widgets/vexa_colors';
 import type { GallerySection } from '../gallery_section';
 
 const ignore = () => undefined;
 
 const recordsAction = (unread: boolean) => (
-  <VexaBadge show={unread} label="有新的申请记录">
+  <VexaBadge show={unread}>
     <button
       type="button"
+      aria-label={unread ? '申请记录，有新的申请记录' : undefined}
       style={{ border: 0, background: 'none', padding: '0 15px', height: '44px' }}
     >
       申请记录
@@ -22,7 +23,7 @@ export default [
     title: 'VexaAppBar: title and action with red dot',
     render: () => (
       <VexaAppBar
-        backColor={BACK_ARROW_COLOR}
+        backColor={COLOR.backArrow}
         onBack={ignore}
         title="我的小组"
         actions={[recordsAction(true)]}
@@ -33,7 +34,7 @@ export default [
     id: 'appbar-no-title',
     title: 'VexaAppBar: no title, red dot off',
     render: () => (
-      <VexaAppBar backColor={BACK_ARROW_COLOR} onBack={ignore} actions={[recordsAction(false)]} />
+      <VexaAppBar backColor={COLOR.backArrow} onBack={ignore} actions={[recordsAction(false)]} />
     ),
   },
   {

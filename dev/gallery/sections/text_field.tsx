@@ -26,8 +26,9 @@ class FieldDemo extends Component<DemoProps, { reported: string }> {
               controller={this.controller}
               inputType={kind}
               maxLength={maxLength}
+              label={hint}
               hintText={hint}
-              hintStyle={{ color: '#bbb', fontFamily: 'Courier' }}
+              hintStyle={{ fontFamily: 'Courier' }}
               textStyle={{ fontFamily: 'Courier', fontSize: '15px' }}
               onChanged={(reported) => this.setState({ reported })}
             />

@@ -24,6 +24,8 @@ let current: SystemKind | null = null;
 
 export const SystemIdentity = {
   get kind(): SystemKind {
+    // Without a window (code shared with Node scripts and tests) there is no phone to detect.
+    if (typeof window === 'undefined') return 'other';
     current ??= detectSystem(window.location.search, navigator.userAgent, navigator.maxTouchPoints);
     return current;
   },

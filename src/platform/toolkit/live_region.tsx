@@ -6,6 +6,13 @@
 import { Component, type ComponentChild } from 'preact';
 import { CONTENT_LANG } from './content_language';
 
+/**
+ * How long an announcement stays in the region, ms: long enough for a reader that is still
+ * speaking to take it up, short enough that a student who swipes to the end of the page later
+ * does not hear old news. The module's toast shows for 2000 ms and fades for 400 ms.
+ */
+export const LIVE_TEXT_KEPT_MS = 3000;
+
 type Listener = (text: string, serial: number) => void;
 
 let listener: Listener | null = null;
@@ -26,13 +33,19 @@ interface LiveRegionState {
 /** The region itself; the root component places one in the frame. */
 export class LiveRegion extends Component<object, LiveRegionState> {
   override state: LiveRegionState = { text: '', serial: 0 };
+  private clearTimer: ReturnType<typeof setTimeout> | undefined;
 
   override componentDidMount(): void {
-    listener = (text, next) => this.setState({ text, serial: next });
+    listener = (text, next) => {
+      this.setState({ text, serial: next });
+      clearTimeout(this.clearTimer);
+      this.clearTimer = setTimeout(() => this.setState({ text: '' }), LIVE_TEXT_KEPT_MS);
+    };
   }
 
   override componentWillUnmount(): void {
     listener = null;
+    clearTimeout(this.clearTimer);
   }
 
   override render(): ComponentChild {

@@ -1,6 +1,13 @@
-import { expect, test } from '@playwright/test';
+import { expect, type Frame, type TestInfo, test } from '@playwright/test';
 import { callModule, useDemoServer } from '../support/harness';
-import { expectNoSeriousFindings, openCase, SCREENS } from './screens';
+import {
+  COLOR_MODES,
+  expectNoSeriousFindings,
+  openCase,
+  refuseNoticePageWhenReleased,
+  SCREENS,
+  useColorMode,
+} from './screens';
 
 // The scan and the larger text are injected into the page, which the bundle's content policy
 // refuses; that policy has tests of its own (app_files/csp.spec.ts).
@@ -10,68 +17,73 @@ const world = useDemoServer();
 
 const byName = (name: string) => SCREENS.find((s) => s.name === name)!;
 
-test.describe('axe-core finds nothing serious', () => {
-  for (const screen of SCREENS) {
-    test(screen.name, async ({ page }, testInfo) => {
-      const frame = await openCase(page, world.origin, screen);
-      await expectNoSeriousFindings(frame, testInfo, screen.name);
+for (const mode of COLOR_MODES) {
+  test.describe(`axe-core finds nothing serious, contrast included (${mode.name})`, () => {
+    test.beforeEach(async ({ page }) => {
+      await useColorMode(page, mode);
     });
-  }
+    const scan = (frame: Frame, testInfo: TestInfo, name: string) =>
+      expectNoSeriousFindings(frame, testInfo, `${name}-${mode.name}`, mode);
 
-  test('the error page', async ({ page }, testInfo) => {
-    await page.route('**/sapi/passport/profile/class_info', (route) => route.abort());
-    const frame = await openCase(page, world.origin, {
-      ...byName('my-groups'),
-      settle: async () => undefined,
+    for (const screen of SCREENS) {
+      test(screen.name, async ({ page }, testInfo) => {
+        const frame = await openCase(page, world.origin, screen);
+        await scan(frame, testInfo, screen.name);
+      });
+    }
+
+    test('the error page', async ({ page }, testInfo) => {
+      await page.route('**/sapi/passport/profile/class_info', (route) => route.abort());
+      const frame = await openCase(page, world.origin, {
+        ...byName('my-groups'),
+        settle: async () => undefined,
+      });
+      await expect(frame.getByRole('button', { name: '点击重试' })).toBeVisible();
+      await scan(frame, testInfo, 'error-page');
     });
-    await expect(frame.getByRole('button', { name: '点击重试' })).toBeVisible();
-    await expectNoSeriousFindings(frame, testInfo, 'error-page');
-  });
 
-  test('the picture preview', async ({ page }, testInfo) => {
-    const frame = await openCase(page, world.origin, byName('notice-list'));
-    await frame.getByRole('button', { name: '通知图片' }).first().click();
-    await expect(frame.getByRole('dialog', { name: '通知图片' })).toBeVisible();
-    await expectNoSeriousFindings(frame, testInfo, 'picture-preview');
+    test('the picture preview', async ({ page }, testInfo) => {
+      const frame = await openCase(page, world.origin, byName('notice-list'));
+      await frame.getByRole('button', { name: '通知图片' }).first().click();
+      await expect(frame.getByRole('dialog', { name: '通知图片' })).toBeVisible();
+      await scan(frame, testInfo, 'picture-preview');
+    });
   });
-});
+}
 
 test.describe('the tree a screen reader reads', () => {
-  test('My groups: a heading, Chinese buttons, groups read school first, the red dot', async ({
+  test('My groups: a heading, Chinese buttons, the red dot in the name of 申请记录', async ({
     page,
   }) => {
     const frame = await openCase(page, world.origin, byName('my-groups'));
     await expect(frame.getByRole('heading', { level: 1 })).toHaveText('我的小组');
-    for (const name of ['返回', '申请记录', '加入小组']) {
+    for (const name of ['返回', '申请记录，有新的申请记录', '加入小组']) {
       await expect(frame.getByRole('button', { name, exact: true })).toBeVisible();
     }
-    await expect(frame.getByRole('img', { name: '有新的申请记录' })).toBeAttached();
-    const first = frame.getByRole('list').getByRole('listitem').first();
-    await expect(first).toHaveAccessibleName(/^.+，小组 .+$/);
+    // The dot is no stop of its own.
+    await expect(frame.getByRole('img')).toHaveCount(0);
     // Chinese texts on an English device still get a Chinese voice.
     await expect(frame.locator('.vexa-route')).toHaveAttribute('lang', 'zh-CN');
     // The whole module is in the tree: nothing of the frame is hidden.
     await expect(frame.locator('[aria-hidden="true"] button')).toHaveCount(0);
   });
 
-  test('Join: the code field is named 小组码 and described by its hint', async ({ page }) => {
+  test('Join: the code field is named 小组码 and described by its hint while it shows', async ({
+    page,
+  }) => {
     const frame = await openCase(page, world.origin, byName('join'));
-    const field = frame.getByRole('textbox', { name: '小组码' });
-    await expect(field).toHaveAccessibleDescription('请输入6位数小组码');
     for (const name of ['扫一扫', '清除', '创建']) {
       await expect(frame.getByRole('button', { name, exact: true })).toBeVisible();
     }
-  });
-
-  test('Records: a card reads state, group and time; a long reason offers 展开', async ({
-    page,
-  }) => {
-    const frame = await openCase(page, world.origin, byName('records'));
-    const cards = frame.getByRole('listitem');
-    await expect(cards.first()).toHaveAccessibleName(
-      /^(审核中|审核通过|审核失败)，申请小组 .+，申请时间 .+$/,
-    );
-    await expect(frame.getByRole('button', { name: '展开' }).first()).toBeVisible();
+    const field = frame.getByRole('textbox', { name: '小组码' });
+    await expect(field).toHaveValue('1234567');
+    // Once typed over, the hint is neither shown nor read.
+    await expect(field).toHaveAccessibleDescription('');
+    await expect(frame.getByText('请输入6位数小组码')).toHaveCount(0);
+    await field.fill('');
+    await expect(field).toHaveAccessibleDescription('请输入6位数小组码');
+    await expect(frame.getByText('请输入6位数小组码')).toBeVisible();
+    await expect(field).not.toHaveAttribute('placeholder');
   });
 
   test('Message center: rows read name, latest notice, date and unread count', async ({ page }) => {
@@ -81,7 +93,7 @@ test.describe('the tree a screen reader reads', () => {
     await expect(rows.nth(0)).toHaveAccessibleName(/^学校通知 .+ \d\d:\d\d 未读 3 条$/);
     await expect(rows.nth(1)).toHaveAccessibleName(/^班级通知 .+ 未读 120 条$/);
     await expect(rows.nth(2)).not.toHaveAccessibleName(/未读/);
-    for (const name of ['去开启', '关闭', '1条新通知']) {
+    for (const name of ['去开启', '关闭通知提醒', '1条新通知']) {
       await expect(frame.getByRole('button', { name, exact: true })).toBeVisible();
     }
   });
@@ -92,7 +104,7 @@ test.describe('the tree a screen reader reads', () => {
     const frame = await openCase(page, world.origin, byName('notice-list'));
     await expect(frame.getByRole('heading', { level: 1 })).toHaveText('学校通知');
     await expect(frame.getByRole('img', { name: '通知图片' }).first()).toBeAttached();
-    await expect(frame.getByRole('button', { name: '查看详情' }).first()).toBeAttached();
+    await expect(frame.getByRole('button', { name: /^查看详情，.+/ }).first()).toBeAttached();
     // Every other picture is decoration: an empty alternative keeps it out of the tree.
     const unnamed = await frame
       .locator('img')
@@ -117,22 +129,13 @@ test.describe('spoken feedback', () => {
     await expect(liveText(frame)).toHaveText('1条新通知');
   });
 
-  test("the module's toast is announced, and the loading overlay marks the screen busy", async ({
+  test('a refused load is heard on iOS, and the loading overlay marks the screen busy', async ({
     page,
   }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    await page.route('**/sapi/message/msg/history_record', async (route) => {
-      await held;
-      await route.fulfill({
-        contentType: 'application/json',
-        body: JSON.stringify({ meta: { ecode: 5, emsg: '分类已停用' }, data: null }),
-      });
-    });
+    const release = await refuseNoticePageWhenReleased(page);
     const frame = await openCase(page, world.origin, {
       ...byName('notice-list'),
+      options: { ...byName('notice-list').options, platform: 'ios' },
       settle: async () => undefined,
     });
     await expect(frame.locator('.vexa-route')).toHaveAttribute('aria-busy', 'true');

@@ -11,7 +11,7 @@ test('My groups: back before the title, 申请记录 after it, then 加入小组
   const frame = await openCase(page, world.origin, byName('my-groups'));
   await startAtTitle(frame);
   expect(await focusedName(frame)).toBe('我的小组');
-  expect(await tabWalk(page, frame, 2)).toEqual(['申请记录', '加入小组']);
+  expect(await tabWalk(page, frame, 2)).toEqual(['申请记录，有新的申请记录', '加入小组']);
   // The title takes the focus from the page only: going back skips it.
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
@@ -47,13 +47,18 @@ test('Confirmation: Enter on 申请加入 applies', async ({ page }) => {
   await expect.poll(async () => (await callsOf(page, 'toast')).length).toBe(1);
 });
 
-test('Records: Enter on 展开 unfolds the reason and keeps the focus on it', async ({ page }) => {
+test('Records: Enter on 展开 unfolds the reason and gives the focus to its card', async ({
+  page,
+}) => {
   const frame = await openCase(page, world.origin, byName('records'));
   await startAtTitle(frame);
   await tabTo(page, frame, '展开');
   await page.keyboard.press('Enter');
-  await expect(frame.locator(':focus')).toHaveClass(/vexa-multi-line-text-body/);
-  await expect(frame.locator(':focus')).toContainText('失败原因');
+  await expect(frame.getByRole('button', { name: '展开' })).toHaveCount(0);
+  // The card, which reads the whole reason: not the page.
+  const focused = frame.locator(':focus');
+  await expect(focused).toHaveRole('listitem');
+  await expect(focused).toContainText(/^审核失败，申请小组 .+，失败原因 /);
 });
 
 test('Message center: the bar, the tip, then the rows in order; Enter opens a category', async ({
@@ -62,7 +67,7 @@ test('Message center: the bar, the tip, then the rows in order; Enter opens a ca
   const frame = await openCase(page, world.origin, byName('message-center'));
   await startAtTitle(frame);
   const names = await tabWalk(page, frame, 4);
-  expect(names.slice(0, 3)).toEqual(['去开启', '关闭', '1条新通知']);
+  expect(names.slice(0, 3)).toEqual(['去开启', '关闭通知提醒', '1条新通知']);
   expect(names[3]).toMatch(/^学校通知/);
   await page.keyboard.press('Enter');
   await expect.poll(() => topRoute(page)).toBe('noticedetail');
@@ -80,10 +85,27 @@ test('Notice list: the tip first; a picture opens a dialog that takes and gives 
   await expect(dialog).toBeVisible();
   await expect(dialog).toBeFocused();
   await expect(dialog).toHaveAttribute('aria-modal', 'true');
+  // Named with its place among the list's pictures; its parts are described in Chinese.
+  await expect(dialog).toHaveAccessibleName(/^通知图片 1\/\d+$/);
+  await expect(dialog.getByRole('img', { name: /^通知图片 1\/\d+$/ })).toBeAttached();
+  const described = await dialog.evaluate((el) => [
+    ...new Set(
+      [...el.querySelectorAll('[aria-roledescription]')].map((d) =>
+        d.getAttribute('aria-roledescription'),
+      ),
+    ),
+  ]);
+  expect(described.sort()).toEqual(['图片', '图片预览'].sort());
   await page.keyboard.press('Escape');
   await expect(dialog).toHaveCount(0);
   await expect(frame.locator(':focus')).toHaveAccessibleName('通知图片');
-  await tabTo(page, frame, '查看详情');
+  // A screen reader's way out: the close control.
+  await page.keyboard.press('Enter');
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: '关闭图片' }).press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(frame.locator(':focus')).toHaveAccessibleName('通知图片');
+  await tabTo(page, frame, /^查看详情，.+/);
   await page.keyboard.press('Space');
   await expect.poll(async () => (await callsOf(page, 'openWebView')).length).toBe(1);
 });
@@ -97,7 +119,7 @@ test('the keyboard focus is drawn on every control of a screen', async ({ page }
       const style = getComputedStyle(document.activeElement as Element);
       return { style: style.outlineStyle, width: Number.parseFloat(style.outlineWidth) };
     });
-    expect(outline).toEqual({ style: 'solid', width: 2 });
+    expect(outline).toEqual({ style: 'solid', width: 3 });
   }
   expect(await moduleFrame(page)).toBe(frame);
 });

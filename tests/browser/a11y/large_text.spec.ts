@@ -1,5 +1,5 @@
 import { expect, type Frame, test } from '@playwright/test';
-import { useDemoServer } from '../support/harness';
+import { callsOf, useDemoServer } from '../support/harness';
 import { openCase, SCREENS } from './screens';
 
 // The scan and the larger text are injected into the page, which the bundle's content policy
@@ -9,10 +9,12 @@ test.use({ bypassCSP: true });
 const world = useDemoServer();
 
 /**
- * The system's text size at 200 %, the way it reaches the module: the root font doubles (iOS
- * Dynamic Type through -apple-system-body; a WebView's text zoom scales the same sizes).
+ * The system's text size, the way it reaches the module: the root font grows (iOS Dynamic Type
+ * through -apple-system-body; a WebView's text zoom scales the same sizes). 312 % is iOS's
+ * largest accessibility size.
  */
-const TEXT_200 = 'html { font-size: 200% !important; }';
+const TEXT_SIZES = [200, 312] as const;
+const textCss = (percent: number) => `html { font-size: ${percent}% !important; }`;
 /** The title bar's title at the default size, in CSS pixels. */
 const TITLE_PX = 17;
 /** Boxes that must hold their text: controls, rows and the strips and bars of the screens. */
@@ -21,10 +23,10 @@ const HOLDERS =
 /** The smallest touch target, in CSS pixels. */
 const MIN_TARGET_PX = 44;
 
-async function enlargeText(frame: Frame): Promise<void> {
-  await frame.addStyleTag({ content: TEXT_200 });
+async function enlargeText(frame: Frame, percent: number): Promise<void> {
+  await frame.addStyleTag({ content: textCss(percent) });
   const title = frame.getByRole('heading', { level: 1 });
-  await expect(title).toHaveCSS('font-size', `${TITLE_PX * 2}px`);
+  await expect(title).toHaveCSS('font-size', `${(TITLE_PX * percent) / 100}px`);
 }
 
 /** Every picture of the module has loaded, so that a screenshot shows them. */
@@ -53,6 +55,35 @@ function overflows(frame: Frame): Promise<string[]> {
   }, HOLDERS);
 }
 
+/**
+ * Texts cut to one line or a few that end without an ellipsis: every cut must show that
+ * something is missing.
+ */
+function cutWithoutEllipsis(frame: Frame): Promise<string[]> {
+  return frame.evaluate(() => {
+    const found: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.top >= innerHeight || el.closest('.pswp')) continue;
+      // Texts for screen readers only are cut on purpose.
+      if (el.closest('.vexa-visually-hidden')) continue;
+      const style = getComputedStyle(el);
+      if (style.overflow === 'visible' && style.overflowX === 'visible') continue;
+      const cutWide = el.scrollWidth > el.clientWidth + 1;
+      const cutHigh = el.scrollHeight > el.clientHeight + 1;
+      if (!cutWide && !cutHigh) continue;
+      const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+      const ellipsis = style.textOverflow === 'ellipsis';
+      // Scrolling boxes show the rest on a swipe; pictures and their frames are not text.
+      if (style.overflowY === 'auto' || style.overflowY === 'scroll' || !el.textContent?.trim())
+        continue;
+      if ((cutWide && !ellipsis && !clamped) || (cutHigh && !clamped))
+        found.push(`${el.tagName.toLowerCase()}.${el.className} "${el.textContent.slice(0, 20)}"`);
+    }
+    return found;
+  });
+}
+
 /** Controls smaller than a finger: width or height under 44 CSS pixels. */
 function smallTargets(frame: Frame): Promise<string[]> {
   return frame.evaluate((min) => {
@@ -63,21 +94,46 @@ function smallTargets(frame: Frame): Promise<string[]> {
   }, MIN_TARGET_PX);
 }
 
-test.describe('at 200 % text', () => {
-  for (const screen of SCREENS) {
-    test(`${screen.name} grows instead of clipping, and looks as saved`, async ({ page }) => {
-      const frame = await openCase(page, world.origin, screen);
-      await enlargeText(frame);
-      await picturesLoaded(frame);
-      expect(await overflows(frame)).toEqual([]);
-      // Times come from the demo data's clock: hidden in the picture.
-      const mask = [
-        frame.locator('.vexa-mc-date, .vexa-nd-date'),
-        frame.locator('.vexa-record__row', { hasText: '申请时间' }).locator('.vexa-record__value'),
-      ];
-      await expect(page).toHaveScreenshot(`${screen.name}-200.png`, { mask });
+for (const percent of TEXT_SIZES) {
+  test.describe(`at ${percent} % text`, () => {
+    for (const screen of SCREENS) {
+      test(`${screen.name} grows instead of clipping, and looks as saved`, async ({ page }) => {
+        const frame = await openCase(page, world.origin, screen);
+        await enlargeText(frame, percent);
+        await picturesLoaded(frame);
+        expect(await overflows(frame)).toEqual([]);
+        expect(await cutWithoutEllipsis(frame)).toEqual([]);
+        // Times come from the demo data's clock: hidden in the picture.
+        const mask = [
+          frame.locator('.vexa-mc-date, .vexa-nd-date'),
+          frame
+            .locator('.vexa-record__row', { hasText: '申请时间' })
+            .locator('.vexa-record__value'),
+        ];
+        await expect(page).toHaveScreenshot(`${screen.name}-${percent}.png`, { mask });
+      });
+    }
+  });
+}
+
+test('at 312 % text the host folds the reason at the size it is shown at', async ({ page }) => {
+  // Large before the page opens, as the system's setting is: the fold is asked for on load.
+  await page.addInitScript((css) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = css;
+      document.head.append(style);
     });
-  }
+  }, textCss(312));
+  const frame = await openCase(page, world.origin, SCREENS.find((s) => s.name === 'records')!);
+  const folds = (await callsOf(page, 'getOpenPreString')) as { fontsize: string }[];
+  expect(folds.length).toBeGreaterThan(0);
+  const shown = await frame
+    .locator('.vexa-multi-line-text')
+    .first()
+    .evaluate((el) => getComputedStyle(el).fontSize);
+  expect(`${folds[0]!.fontsize}px`).toBe(shown);
+  expect(folds[0]!.fontsize).toBe(String((14 * 312) / 100));
 });
 
 test.describe('touch targets', () => {

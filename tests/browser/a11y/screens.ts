@@ -7,11 +7,35 @@ const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
 
 /** Findings of these impacts fail a scan. */
 const FAILING_IMPACTS = new Set(['serious', 'critical']);
+
+/** The system settings a screen is read under, and what its text must reach in each. */
+export interface ColorMode {
+  name: string;
+  colorScheme: 'light' | 'dark';
+  moreContrast: boolean;
+}
+
+export const COLOR_MODES: readonly ColorMode[] = [
+  { name: 'light', colorScheme: 'light', moreContrast: false },
+  { name: 'dark', colorScheme: 'dark', moreContrast: false },
+  { name: 'light, more contrast', colorScheme: 'light', moreContrast: true },
+  { name: 'dark, more contrast', colorScheme: 'dark', moreContrast: true },
+];
+
 /**
- * The brand colours are kept as drawn: contrast findings are attached to the report for the
- * designers, not failed on.
+ * Puts the page under a mode's settings, as the host app's theme and the system's contrast
+ * setting reach a WebView. Set before the page opens, as on the phone.
  */
-const REPORTED_ONLY_RULES = new Set(['color-contrast']);
+export async function useColorMode(page: Page, mode: ColorMode): Promise<void> {
+  await page.emulateMedia({ colorScheme: mode.colorScheme });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setEmulatedMedia', {
+    features: [
+      { name: 'prefers-color-scheme', value: mode.colorScheme },
+      { name: 'prefers-contrast', value: mode.moreContrast ? 'more' : 'no-preference' },
+    ],
+  });
+}
 
 export interface Finding {
   id: string;
@@ -33,22 +57,27 @@ interface AxeResult {
 }
 
 /**
- * Scans the module's document with axe-core: fails on serious and critical findings, and
- * attaches the contrast findings (and every other finding) to the test's report.
+ * Scans the module's document with axe-core: fails on serious and critical findings (colour
+ * contrast among them), and attaches every finding to the test's report.
  */
 export async function expectNoSeriousFindings(
   frame: Frame,
   testInfo: TestInfo,
   name: string,
+  { moreContrast = false }: { moreContrast?: boolean } = {},
 ): Promise<Finding[]> {
   if (!(await frame.evaluate(() => 'axe' in window)))
     await frame.addScriptTag({ path: AXE_SCRIPT });
-  const violations = (await frame.evaluate(async () => {
+  // With more contrast asked for, text must reach 7:1 (axe's enhanced rule, off by default).
+  const violations = (await frame.evaluate(async (enhanced) => {
     // biome-ignore lint/suspicious/noExplicitAny: axe-core is injected as a plain script
     const axe = (window as any).axe;
-    const result = await axe.run(document, { resultTypes: ['violations'] });
+    const result = await axe.run(document, {
+      resultTypes: ['violations'],
+      rules: { 'color-contrast-enhanced': { enabled: enhanced } },
+    });
     return result.violations;
-  })) as AxeResult[];
+  }, moreContrast)) as AxeResult[];
   const findings: Finding[] = violations.map((v) => ({
     id: v.id,
     impact: v.impact ?? null,
@@ -60,9 +89,8 @@ export async function expectNoSeriousFindings(
     body: JSON.stringify(findings, null, 2),
     contentType: 'application/json',
   });
-  const failing = findings.filter(
-    (f) => FAILING_IMPACTS.has(f.impact ?? '') && !REPORTED_ONLY_RULES.has(f.id),
-  );
+  // The enhanced contrast rule reports at "serious" as well; both fail the scan.
+  const failing = findings.filter((f) => FAILING_IMPACTS.has(f.impact ?? ''));
   expect(failing, `serious or critical findings on ${name}`).toEqual([]);
   return findings;
 }
@@ -104,10 +132,16 @@ export async function tabWalk(page: Page, frame: Frame, count: number): Promise<
 }
 
 /** Presses Tab until the focused element's name is `name`; fails after `limit` presses. */
-export async function tabTo(page: Page, frame: Frame, name: string, limit = 30): Promise<void> {
+export async function tabTo(
+  page: Page,
+  frame: Frame,
+  name: string | RegExp,
+  limit = 30,
+): Promise<void> {
   for (let i = 0; i < limit; i++) {
     await page.keyboard.press('Tab');
-    if ((await focusedName(frame)) === name) return;
+    const focused = await focusedName(frame);
+    if (typeof name === 'string' ? focused === name : name.test(focused)) return;
   }
   throw new Error(`Tab never reached "${name}"`);
 }
@@ -139,7 +173,7 @@ export const SCREENS: readonly ScreenCase[] = [
     host: { recordUnread: true },
     settle: async (_page, frame) => {
       await expect(frame.locator('.vexa-group-card').first()).toBeVisible();
-      await expect(frame.getByRole('img', { name: '有新的申请记录' })).toBeVisible();
+      await expect(frame.getByRole('button', { name: '申请记录，有新的申请记录' })).toBeVisible();
     },
   },
   {
@@ -154,7 +188,10 @@ export const SCREENS: readonly ScreenCase[] = [
     name: 'join',
     route: 'joinclass',
     settle: async (_page, frame) => {
-      await frame.getByRole('textbox', { name: '小组码' }).pressSequentially('1234567');
+      // Tapped first, as on a phone: a tap draws no focus ring.
+      const field = frame.getByRole('textbox', { name: '小组码' });
+      await field.click();
+      await field.pressSequentially('1234567');
       await expect(frame.getByRole('button', { name: '清除' })).toBeVisible();
     },
   },
@@ -208,4 +245,26 @@ export async function openCase(page: Page, origin: string, screen: ScreenCase): 
   const frame = await openRoute(page, origin, screen.route, screen.options);
   await screen.settle(page, frame);
   return frame;
+}
+
+/** The server's refusal of a category's notices: ecode 5, "分类已停用". */
+export const CATEGORY_REFUSED = '分类已停用';
+
+/**
+ * Holds the notice list's requests, and answers them with {@link CATEGORY_REFUSED} once the
+ * returned function is called: the test sees the page while it loads.
+ */
+export async function refuseNoticePageWhenReleased(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  await page.route('**/sapi/message/msg/history_record', async (route) => {
+    await held;
+    await route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({ meta: { ecode: 5, emsg: CATEGORY_REFUSED }, data: null }),
+    });
+  });
+  return () => release();
 }

@@ -200,7 +200,7 @@ test.describe('VexaTextField in Chromium', () => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await openGallery(page, []);
       await page.evaluate(() => navigator.clipboard.writeText('before'));
-      const field = page.getByPlaceholder(hint);
+      const field = page.getByRole('textbox', { name: hint });
       await field.fill('secret');
       await field.press('ControlOrMeta+A');
       const clipboard = () => page.evaluate(() => navigator.clipboard.readText());

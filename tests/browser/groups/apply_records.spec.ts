@@ -49,7 +49,9 @@ test('pages through the applications and folds long reasons through the host', a
   await snap(page, 'inclassrecord-page-1');
 
   const folds = await callsOf(page, 'getOpenPreString');
-  expect(folds.length).toBe(await frame.getByText('审核失败').count());
+  expect(folds.length).toBe(
+    await frame.locator('.vexa-record__status', { hasText: '审核失败' }).count(),
+  );
   expect(folds[0]).toMatchObject({
     width: '295.0',
     content: expect.stringMatching(/^失败原因：[^ ]/),

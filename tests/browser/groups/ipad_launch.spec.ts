@@ -69,7 +69,8 @@ test('an iPad without "platform" counts as iOS: its pages open through launchiOS
   await page.evaluate(() => window.testHost.closeTop());
 
   // "申请记录" clears the host's count and, unlike on an unknown system, opens the records.
-  await button(frame, '申请记录').tap();
+  // Named with the red dot while it shows.
+  await frame.getByRole('button', { name: /^申请记录/ }).tap();
   await expect
     .poll(async () => callsOf(page, 'launchiOSNative'))
     .toEqual([{ pageUrl: 'joinclass' }, { pageUrl: 'inclassrecord' }]);

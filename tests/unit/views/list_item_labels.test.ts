@@ -5,7 +5,13 @@ import {
   AUDIT_REJECTED,
   ClassRecordModel,
 } from '../../../src/model/vexa_class_record_model';
-import { groupItemLabel, recordItemLabel, unreadLabel } from '../../../src/views/list_item_labels';
+import {
+  groupItemLabel,
+  noticeLinkLabel,
+  recordItemLabel,
+  recordsButtonLabel,
+  unreadLabel,
+} from '../../../src/views/list_item_labels';
 
 describe('spoken list items', () => {
   it('a group reads its school, then the group', () => {
@@ -13,18 +19,30 @@ describe('spoken list items', () => {
     expect(groupItemLabel(row)).toBe('实验小学，小组 三年级二班');
   });
 
+  const CARD = '申请小组 书法社，所在学校 北京市第一实验小学，申请时间 2026-12-01 09:30';
   it.each([
-    [1, '审核中'],
-    [AUDIT_APPROVED, '审核通过'],
-    [AUDIT_REJECTED, '审核失败'],
-  ])('a record in audit state %i reads %s, then group and time', (audit_status, state) => {
-    const record = ClassRecordModel.fromMap({
-      audit_status,
-      class_name: '书法社',
-      school_name: '北京市第一实验小学',
-      apply_time: '2026-12-01 09:30',
-    });
-    expect(recordItemLabel(record)).toBe(`${state}，申请小组 书法社，申请时间 2026-12-01 09:30`);
+    [1, `审核中，${CARD}`],
+    [AUDIT_APPROVED, `审核通过，${CARD}`],
+    // Only a rejection reads its reason, whole, however the screen folds it.
+    [AUDIT_REJECTED, `审核失败，${CARD}，失败原因 资料不全，请补充学号后重新申请`],
+  ])(
+    'a record in audit state %i reads state, group, school, time, reason',
+    (audit_status, line) => {
+      const record = ClassRecordModel.fromMap({
+        audit_status,
+        class_name: '书法社',
+        school_name: '北京市第一实验小学',
+        apply_time: '2026-12-01 09:30',
+        refuse_reason: '资料不全，请补充学号后重新申请',
+      });
+      expect(recordItemLabel(record)).toBe(line);
+    },
+  );
+
+  it('the red dot is part of the 申请记录 name while it shows; 查看详情 names its notice', () => {
+    expect(recordsButtonLabel(true)).toBe('申请记录，有新的申请记录');
+    expect(recordsButtonLabel(false)).toBe('申请记录');
+    expect(noticeLinkLabel('食堂菜单更新')).toBe('查看详情，食堂菜单更新');
   });
 
   it.each([

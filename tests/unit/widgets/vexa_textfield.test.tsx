@@ -23,6 +23,35 @@ function setup(kind = ITextInputType.number, maxLength = 10) {
 }
 
 describe('VexaTextField', () => {
+  it('draws its hint only while empty, composing included, and is described by it then', () => {
+    const controller = new TextEditingController();
+    const { container } = render(
+      <VexaTextField
+        controller={controller}
+        inputType={ITextInputType.number}
+        maxLength={10}
+        label="小组码"
+        hintText="请输入6位数小组码"
+      />,
+    );
+    const input = container.querySelector('input')!;
+    const hint = () => container.querySelector('.vexa-textfield-hint');
+    const describedBy = () => input.getAttribute('aria-describedby');
+    // No placeholder: screen readers would read it besides the description.
+    expect(input.hasAttribute('placeholder')).toBe(false);
+    expect(hint()?.getAttribute('aria-hidden')).toBe('true');
+    expect(describedBy()).toBe(hint()?.id);
+    fireEvent.compositionStart(input);
+    input.value = '1';
+    fireEvent.input(input);
+    expect(hint()).toBeNull();
+    expect(describedBy()).toBeNull();
+    fireEvent.compositionEnd(input);
+    act(() => controller.clear());
+    expect(hint()).not.toBeNull();
+    expect(describedBy()).toBe(hint()?.id);
+  });
+
   it('shows the clear button while the controller holds text, also text set by the owner', () => {
     const { controller, onChanged, input, clearButton } = setup();
     expect(clearButton()).toBeNull();
