@@ -56,7 +56,7 @@ export const SILENT_HOST_LOG_MS = 5000;
 
 /** Where each binding's answers must come in, for the one line logged about a silent host. */
 const ANSWER_PATH: Record<BridgeTransport['kind'], string> = {
-  android: 'window.vexaHost.onmessage (a web message listener\'s JavaScriptReplyProxy)',
+  android: "window.vexaHost.onmessage (a web message listener's JavaScriptReplyProxy)",
   ios: 'window.vexaHostChannel.receive(text)',
   parent: 'a postMessage from the parent frame',
   none: '',

@@ -20,10 +20,14 @@ describe('npm run bench before it measures anything', () => {
     ['-h', 0, 'stdout'],
     ['--runs=0', 2, 'stderr'],
     ['--colour', 2, 'stderr'],
-  ] as const)('%s exits %i with the usage or the fault on %s', async (arg, status, stream) => {
-    const result = await runBench([arg]);
-    expect(result.code).toBe(status);
-    expect(result[stream]).toMatch(status === 0 ? /^npm run bench -- \[--runs N\]/ : /--/);
-    expect(result.stdout + result.stderr).not.toContain('[bench]');
-  }, 30_000);
+  ] as const)(
+    '%s exits %i with the usage or the fault on %s',
+    async (arg, status, stream) => {
+      const result = await runBench([arg]);
+      expect(result.code).toBe(status);
+      expect(result[stream]).toMatch(status === 0 ? /^npm run bench -- \[--runs N\]/ : /--/);
+      expect(result.stdout + result.stderr).not.toContain('[bench]');
+    },
+    30_000,
+  );
 });

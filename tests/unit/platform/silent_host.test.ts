@@ -23,7 +23,8 @@ function channelOver(kind: BridgeKind, answers: boolean): HostChannel {
   });
 }
 
-const silenceLines = (lines: string[]) => lines.filter((l) => l.includes('no message from the host'));
+const silenceLines = (lines: string[]) =>
+  lines.filter((l) => l.includes('no message from the host'));
 
 describe('a host that never answers', () => {
   let lines: string[];
