@@ -29,6 +29,9 @@ export class HostFailure extends Error {
   }
 }
 
+/** The code a host answers for arguments it cannot use. */
+export const INVALID_ARGUMENTS = 'invalidArguments';
+
 /** Returned by a `CallAnswer` for a call the host leaves unanswered, as a stuck host would. */
 export const NO_REPLY: unique symbol = Symbol('no reply');
 
