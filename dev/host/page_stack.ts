@@ -18,6 +18,7 @@ import {
   type Reply,
 } from '../../src/platform/host_protocol';
 import { maskSecrets } from './mask';
+import { notePageHistory } from './page_history';
 
 /** A failure the host answers instead of a result. */
 export class HostFailure extends Error {
@@ -165,6 +166,7 @@ export class PageStack {
   /** Feeds one message text that `page` sent through its binding. */
   receiveText(page: HostPage, text: unknown): void {
     if (page.kind !== 'module' || !this.pages.includes(page)) return;
+    notePageHistory(page.frame?.contentWindow);
     const message = parseEnvelope(text);
     if (!message) return;
     if (message.kind === 'ready') this.onReady(page, message.version ?? null);

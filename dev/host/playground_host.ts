@@ -5,6 +5,7 @@
 import { isJsonObject, type JsonObject, type Reply } from '../../src/platform/host_protocol';
 import { HttpLog } from './http_log';
 import { openPreString } from './open_pre_string';
+import { goBackInPage } from './page_history';
 import {
   HostFailure,
   type HostPage,
@@ -203,9 +204,8 @@ export class PlaygroundHost {
       return;
     }
     const top = this.stack.top();
-    const history = top?.kind === 'module' ? top.frame?.contentWindow?.history : undefined;
-    if (history && history.state !== null) history.back();
-    else this.stack.close(top);
+    const win = top?.kind === 'module' ? top.frame?.contentWindow : null;
+    if (!win || !goBackInPage(win)) this.stack.close(top);
   }
 
   scanned(code: string): void {
