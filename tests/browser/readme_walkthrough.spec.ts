@@ -114,7 +114,8 @@ for (const platform of ['android', 'ios'] as const) {
       const row = center.locator('.vexa-mc-row[data-type="2"]');
       await expect(row.locator('.vexa-mc-badge')).toHaveText('1');
       await row.click();
-      await opened();
+      // The list reports the category seen once its first page is shown.
+      await expect((await opened()).locator('.vexa-nd-item').first()).toBeVisible();
       await page.getByTestId('system-back').click();
       await expect(page.locator('.pg-page')).toHaveCount(1);
       await expect(row.locator('.vexa-mc-badge')).toHaveCount(0);
