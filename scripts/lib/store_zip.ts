@@ -3,28 +3,12 @@
  * pictures that do not shrink and texts that hosts unpack once. No compression keeps the writer
  * small and the archive the same for the same files (every entry carries one fixed time).
  */
+import { crc32 } from './crc32';
 
 export interface ZipEntry {
   /** The path inside the archive, with "/" between folders. */
   readonly path: string;
   readonly data: Uint8Array;
-}
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-/** The CRC-32 of zip (and PNG, gzip): reflected polynomial 0xEDB88320. */
-export function crc32(data: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (const byte of data) crc = CRC_TABLE[(crc ^ byte) & 0xff]! ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 /** 1980-01-01 00:00, the first time a zip entry can hold. */

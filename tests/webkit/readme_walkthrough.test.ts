@@ -4,58 +4,27 @@
  * badge, on both phones. tests/browser/readme_walkthrough.spec.ts walks the same in Chromium.
  */
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
-import { By, type WebDriver } from 'selenium-webdriver';
-import { type Playground, startPlayground } from '../../dev/playground_server';
-import { HostPage } from './support/host_page';
-import { openWebKit } from './support/webkit_session';
+import { test } from 'node:test';
+import { By } from 'selenium-webdriver';
+import { usePlayground } from './support/playground_session';
 
 const LONG_REASON =
   '请先完成学籍登记，并由家长在家校平台上确认本人身份；资料齐全后再次提交申请，老师会尽快审核。';
 
-let playground: Playground;
-let driver: WebDriver;
-let phone: HostPage;
-before(async () => {
-  [playground, driver] = await Promise.all([
-    startPlayground({ port: 0, database: ':memory:' }),
-    openWebKit(),
-  ]);
-  phone = new HostPage(driver, playground.origin);
-});
-after(async () => {
-  await driver?.quit();
-  await playground?.close();
-});
+const session = usePlayground();
+const { enterPage, systemBack, openPages } = session;
 
 /** Host pages are numbered from 1 in the order they open. */
 let pushed = 0;
-
-async function enterPage(id: number): Promise<void> {
-  const css = `.pg-page[data-page="${id}"] iframe`;
-  await phone.hostUntil(`return document.querySelector('${css}')`, `page ${id}`);
-  await driver.switchTo().frame(driver.findElement(By.css(css)));
-  await phone.until("return document.querySelector('.vexa-route') !== null", `page ${id} up`);
-}
 
 /** The frame of the next page the host opens. */
 const opened = () => enterPage(++pushed);
 
 async function fromStart(route: string): Promise<void> {
+  const { phone } = session;
   await phone.hostUntil('return document.querySelector(\'[data-testid="start-screen"]\')', 'start');
   await phone.click(`[data-testid="start-screen"] button[data-route="${route}"]`);
   await opened();
-}
-
-const openPages = () => phone.host<number>("return document.querySelectorAll('.pg-page').length");
-
-async function systemBack(): Promise<void> {
-  const left = await openPages();
-  await phone.click('[data-testid="system-back"]');
-  await phone.hostUntil(
-    `return document.querySelectorAll('.pg-page').length === ${left - 1}`,
-    `${left - 1} pages`,
-  );
 }
 
 async function backToStart(): Promise<void> {
@@ -63,7 +32,7 @@ async function backToStart(): Promise<void> {
 }
 
 const toastIs = (text: string) =>
-  phone.hostUntil(
+  session.phone.hostUntil(
     `return document.querySelector('[data-testid="host-toast"]')?.textContent === arguments[0]`,
     `the toast ${text}`,
     text,
@@ -71,14 +40,14 @@ const toastIs = (text: string) =>
 
 /** Types into the input of the page the driver is in. */
 async function type(text: string): Promise<void> {
-  const field = await driver.findElement(By.css('input'));
+  const field = await session.driver.findElement(By.css('input'));
   await field.click();
   await field.sendKeys(text);
 }
 
 /** Fills a field of the teacher panel, found by its placeholder, within `scope` (CSS). */
 async function teacherField(scope: string, placeholder: string, text: string): Promise<void> {
-  await phone.host(
+  await session.phone.host(
     `const input = document.querySelector(arguments[0] + ' [placeholder="' + arguments[1] + '"]');
      const set = Object.getOwnPropertyDescriptor(Object.getPrototypeOf(input), 'value').set;
      set.call(input, arguments[2]);
@@ -94,23 +63,17 @@ for (const system of ['android', 'ios'] as const) {
     try {
       await walk(system);
     } catch (error) {
-      await phone.screenshot(`failed-readme-walkthrough-${system}`).catch(() => undefined);
+      await session.phone.screenshot(`failed-readme-walkthrough-${system}`).catch(() => undefined);
       throw error;
     }
   });
 }
 
 async function walk(system: 'ios' | 'android'): Promise<void> {
+  const { driver, phone } = session;
   {
     pushed = 0;
-    await driver.get(`${playground.origin}/`);
-    await phone.host(
-      `const select = [...document.querySelectorAll('label')]
-         .find((l) => l.textContent.includes('System')).querySelector('select');
-       select.value = arguments[0];
-       select.dispatchEvent(new Event('change', { bubbles: true }));`,
-      system,
-    );
+    await session.choose(system);
 
     // Join a group: the scanner first, on a join page of its own.
     await fromStart('classlist');
@@ -214,6 +177,6 @@ async function walk(system: 'ios' | 'android'): Promise<void> {
     );
     await driver.switchTo().defaultContent();
     await backToStart();
-    assert.equal(await driver.getCurrentUrl(), `${playground.origin}/`);
+    assert.equal(await driver.getCurrentUrl(), `${session.origin}/`);
   }
 }
