@@ -67,11 +67,14 @@ export function usePlayground(): PlaygroundSession {
         "return document.querySelector('.vexa-route') !== null",
         `page ${id} up`,
       );
-      // The host's loading indicator covers the phone from the top document, where a click in
-      // the frame cannot see it: WebKit's WebDriver then clicks the indicator and nothing else.
+      // A page sliding in is not where WebDriver aims its click; and the host's loading indicator
+      // covers the phone from the top document, where a click in the frame cannot see it:
+      // WebKit's WebDriver then clicks the indicator and nothing else.
       await ready(phone).hostUntil(
-        `return !document.querySelector('[data-testid="host-loading"]')`,
-        `page ${id} without the host's loading indicator`,
+        `const page = document.querySelector('.pg-page[data-page="${id}"]');
+         return page.getAnimations().length === 0 &&
+           !document.querySelector('[data-testid="host-loading"]')`,
+        `page ${id} in place and uncovered`,
       );
       await enter();
     },
