@@ -252,7 +252,8 @@ async function main(): Promise<void> {
     button.textContent = '运行';
     button.addEventListener('click', () => {
       pendingTaps.delete(line.id);
-      void run().then(postReport);
+      // Once the automatic checks are done, every change of the report is posted.
+      void run();
     });
     return button;
   });
