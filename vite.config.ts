@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type EnvironmentOptions } from 'vite';
 import { bundleVersionDefine } from './scripts/bundle_version_define.ts';
+import { writeConformancePage } from './scripts/conformance_page.ts';
 import { inlineBuiltBootScript } from './scripts/inline_boot_script.ts';
 import { NO_ROUTE_BUNDLE, ROUTE_NAMES } from './src/route_table.ts';
 import { BACK_ARROW_PATH } from './src/widgets/back_arrow_path.ts';
@@ -28,6 +29,8 @@ const bundles: Record<string, string> = {
   [NO_ROUTE_BUNDLE]: `src/entries/${NO_ROUTE_BUNDLE}.tsx`,
   ...Object.fromEntries(ROUTE_NAMES.map((route) => [route, `src/entries/${route}.tsx`])),
   photo_viewer: 'src/entries/photo_viewer.ts',
+  // The page host teams load in place of the module in their debug builds; no route loads it.
+  conformance: 'conformance/main.ts',
 };
 
 /**
@@ -91,6 +94,7 @@ export default defineConfig({
       await builder.build(builder.environments.client!);
       for (const name of Object.keys(bundles)) await builder.build(builder.environments[name]!);
       inlineBuiltBootScript(resolve(import.meta.dirname, OUT_DIR));
+      writeConformancePage(resolve(import.meta.dirname, OUT_DIR));
     },
   },
 });

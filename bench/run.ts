@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import { launchBrowser } from './lib/browser';
 import { measureCachedPicture, summarisePicture } from './lib/cached_picture';
 import { measureLists, summariseLists } from './lib/notice_list';
-import { parseOptions } from './lib/options';
+import { type BenchOptions, parseOptions, USAGE } from './lib/options';
 import { HELD_ANSWER_MS, measureRepeatOpens, summariseRepeatOpens } from './lib/repeat_open';
 import {
   listTable,
@@ -40,9 +40,14 @@ function describeCommit(): string {
 }
 
 async function main(): Promise<void> {
-  let options: ReturnType<typeof parseOptions>;
+  let options: BenchOptions;
   try {
-    options = parseOptions(process.argv.slice(2), process.env);
+    const parsed = parseOptions(process.argv.slice(2), process.env);
+    if (parsed === 'help') {
+      console.log(USAGE);
+      return;
+    }
+    options = parsed;
   } catch (error) {
     console.error((error as Error).message);
     process.exit(2);

@@ -10,6 +10,10 @@ import { gzipSync } from 'node:zlib';
 const FIRST_ROUTE_BUDGET_KIB = 36;
 const DIST = 'dist';
 const VIEWER_FILES = ['assets/photo_viewer.js', 'assets/photo_viewer.css'];
+/** The host teams' conformance page: shipped beside the module, loaded by no route. */
+const CONFORMANCE_FILES = ['assets/conformance.js', 'assets/conformance.css'];
+/** A text of the conformance page's script and nowhere in the module's own code. */
+const CONFORMANCE_MARKER = 'vexa-conformance:';
 /** Texts found in the viewer's script and style sheet and nowhere in the module's own code. */
 const VIEWER_MARKERS = ['pswp__scroll-wrap', 'pswp__container'];
 
@@ -28,7 +32,7 @@ const shared = ['index.html', ...named];
 const BUNDLES = readdirSync(join(DIST, 'assets'))
   .filter((f) => f.endsWith('.js'))
   .map((f) => `assets/${f}`)
-  .filter((f) => !shared.includes(f) && !VIEWER_FILES.includes(f))
+  .filter((f) => !shared.includes(f) && !VIEWER_FILES.includes(f) && !CONFORMANCE_FILES.includes(f))
   .map((f) => f.slice('assets/'.length, -'.js'.length));
 const sharedSize = shared.reduce((sum, file) => sum + gz(file), 0);
 console.log(`${shared.join(' + ')}: ${kib(sharedSize)} KiB gzip`);
@@ -62,6 +66,18 @@ for (const file of new Set([...shared, ...firstLoads])) {
   const found = VIEWER_MARKERS.filter((marker) => text.includes(marker));
   if (found.length > 0) failures.push(`${file} holds picture viewer code (${found.join(', ')})`);
 }
+if (!read(CONFORMANCE_FILES[0]).toString('utf8').includes(CONFORMANCE_MARKER)) {
+  failures.push(`conformance marker "${CONFORMANCE_MARKER}" not in its bundle`);
+}
+for (const file of new Set([...shared, ...firstLoads])) {
+  if (read(file).toString('utf8').includes(CONFORMANCE_MARKER)) {
+    failures.push(`${file} holds conformance page code`);
+  }
+}
+const conformanceSize = CONFORMANCE_FILES.reduce((sum, f) => sum + gz(f), 0);
+console.log(
+  `conformance page (conformance.html), loaded by no route: ${kib(conformanceSize)} KiB gzip`,
+);
 const viewerSize = VIEWER_FILES.reduce((sum, f) => sum + gz(f), 0);
 console.log(`picture viewer, loaded on first preview: ${kib(viewerSize)} KiB gzip`);
 

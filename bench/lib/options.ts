@@ -47,7 +47,11 @@ function positive(name: string, text: string | undefined, fallback: number): num
   return value;
 }
 
-export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): BenchOptions {
+/** The options, or 'help' when the usage was asked for. Throws for a wrong argument. */
+export function parseOptions(
+  argv: readonly string[],
+  env: NodeJS.ProcessEnv,
+): BenchOptions | 'help' {
   const flags = new Map<string, string>();
   let noBuild = false;
   let traceTasks = env.BENCH_TRACE_TASKS === '1';
@@ -55,7 +59,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv): B
     const arg = argv[i]!;
     if (arg === '--no-build') noBuild = true;
     else if (arg === '--trace-tasks') traceTasks = true;
-    else if (arg === '--help' || arg === '-h') throw new Error(USAGE);
+    else if (arg === '--help' || arg === '-h') return 'help';
     else if (arg.startsWith('--')) {
       const [name, inline] = arg.slice(2).split('=', 2);
       flags.set(name!, inline ?? argv[++i] ?? '');

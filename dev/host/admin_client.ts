@@ -65,6 +65,10 @@ export const AdminClient = {
   async categories(): Promise<AdminCategory[]> {
     return (await admin<{ categories: AdminCategory[] }>('categories')).categories;
   },
+  /** Puts the seeded demo data back: every join, review and notice made since is gone. */
+  reset(): Promise<unknown> {
+    return admin('reset', {});
+  },
   postNotice(draft: NoticeDraft): Promise<unknown> {
     const type = Number(draft.type);
     return admin('notices', { ...draft, type: Number.isInteger(type) ? type : draft.type });

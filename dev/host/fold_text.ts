@@ -57,22 +57,36 @@ export function foldText({ content, width, lineCount, measure, link }: FoldReque
   }
   const chars = Array.from(content);
   const room = width - measure(link);
+  const folded = (n: number): string => chars.slice(0, n).join('').trimEnd() + FOLD_ELLIPSIS;
   const fits = (n: number): boolean => {
-    const folded = layout(
-      chars.slice(0, n).join('').trimEnd() + FOLD_ELLIPSIS,
-      width,
-      measure,
-      lineCount,
-    );
-    return folded.lines <= lineCount && folded.lastLineWidth <= room;
+    const cut = layout(folded(n), width, measure, lineCount);
+    return cut.lines <= lineCount && cut.lastLineWidth <= room;
   };
-  // The longest prefix that fits; fitting only gets harder as the prefix grows.
+  // Whether a prefix fits does not grow or shrink steadily with its length: a prefix that ends
+  // just before a line's end pushes nothing over, but leaves no room there for the link, while
+  // one a few characters longer breaks onto the next line and fits. So every length is tried,
+  // longest first, from the most the allowed lines can hold of the text itself.
+  for (let n = prefixThatFills(chars, width, measure, lineCount); n > 0; n--) {
+    if (fits(n)) return { content: folded(n), showopen: '1' };
+  }
+  return { content: FOLD_ELLIPSIS, showopen: '1' };
+}
+
+/** How many characters of the text the first `lineCount` lines hold. */
+function prefixThatFills(
+  chars: readonly string[],
+  width: number,
+  measure: MeasureText,
+  lineCount: number,
+): number {
   let low = 0;
+  // More lines only come with more characters, so this search is sound.
   let high = chars.length;
   while (low < high) {
     const mid = Math.ceil((low + high) / 2);
-    if (fits(mid)) low = mid;
-    else high = mid - 1;
+    if (layout(chars.slice(0, mid).join(''), width, measure, lineCount).lines <= lineCount) {
+      low = mid;
+    } else high = mid - 1;
   }
-  return { content: chars.slice(0, low).join('').trimEnd() + FOLD_ELLIPSIS, showopen: '1' };
+  return low;
 }

@@ -18,6 +18,7 @@ import {
   type Reply,
 } from '../../src/platform/host/host_protocol';
 import { maskSecrets } from './mask';
+import { notePageHistory } from './page_history';
 
 /** A failure the host answers instead of a result. */
 export class HostFailure extends Error {
@@ -28,6 +29,9 @@ export class HostFailure extends Error {
     super(message);
   }
 }
+
+/** The code a host answers for arguments it cannot use. */
+export const INVALID_ARGUMENTS = 'invalidArguments';
 
 /** Returned by a `CallAnswer` for a call the host leaves unanswered, as a stuck host would. */
 export const NO_REPLY: unique symbol = Symbol('no reply');
@@ -162,6 +166,7 @@ export class PageStack {
   /** Feeds one message text that `page` sent through its binding. */
   receiveText(page: HostPage, text: unknown): void {
     if (page.kind !== 'module' || !this.pages.includes(page)) return;
+    notePageHistory(page.frame?.contentWindow);
     const message = parseEnvelope(text);
     if (!message) return;
     if (message.kind === 'ready') this.onReady(page, message.version ?? null);

@@ -3,10 +3,17 @@
  * unread counts, toast, loading indicator, sheets) and its answers to the module's 23 calls.
  */
 import { isJsonMap, type JsonMap, type Reply } from '../../src/platform/host/host_protocol';
-import { FOLD_LINK, measureWith } from './canvas_measure';
-import { foldText } from './fold_text';
 import { HttpLog } from './http_log';
-import { HostFailure, type HostPage, notImplemented, PageStack, type Platform } from './page_stack';
+import { openPreString } from './open_pre_string';
+import { goBackInPage } from './page_history';
+import {
+  HostFailure,
+  type HostPage,
+  INVALID_ARGUMENTS,
+  notImplemented,
+  PageStack,
+  type Platform,
+} from './page_stack';
 
 export interface DemoStudent {
   uid: string;
@@ -34,7 +41,9 @@ const USER_AGENTS: Record<Platform, string> = {
 const STALE_TOKEN = 'expired-session-token';
 
 export const MODULE_PATH = '/module/index.html';
-const INVALID_ARGUMENTS = 'invalidArguments';
+/** The conformance page beside the module, and the name its page goes by in the log. */
+export const CONFORMANCE_PATH = '/module/conformance.html';
+export const CONFORMANCE_ROUTE = 'conformance';
 
 export class PlaygroundHost {
   readonly stack = new PageStack((method, args, page) => this.answer(method, args, page));
@@ -82,6 +91,18 @@ export class PlaygroundHost {
       route,
       url: moduleUrl(route, this.platform),
       params: { ...params, pageUrl: route },
+      platform: this.platform,
+      hideTitleBar: false,
+    });
+  }
+
+  /** Opens the host teams' conformance page as the first page, in place of the module. */
+  openConformance(): HostPage {
+    return this.stack.push({
+      kind: 'module',
+      route: CONFORMANCE_ROUTE,
+      url: `${CONFORMANCE_PATH}?${new URLSearchParams({ platform: this.platform })}`,
+      params: { pageUrl: CONFORMANCE_ROUTE },
       platform: this.platform,
       hideTitleBar: false,
     });
@@ -183,9 +204,8 @@ export class PlaygroundHost {
       return;
     }
     const top = this.stack.top();
-    const history = top?.kind === 'module' ? top.frame?.contentWindow?.history : undefined;
-    if (history && history.state !== null) history.back();
-    else this.stack.close(top);
+    const win = top?.kind === 'module' ? top.frame?.contentWindow : null;
+    if (!win || !goBackInPage(win)) this.stack.close(top);
   }
 
   scanned(code: string): void {
@@ -334,25 +354,4 @@ export class PlaygroundHost {
 
 export function moduleUrl(route: string, platform: Platform): string {
   return `${MODULE_PATH}?${new URLSearchParams({ route, platform })}`;
-}
-
-/** "getOpenPreString": four texts in, the folded text and whether it needed folding out. */
-function openPreString(args: unknown): { content: string; showopen: string } {
-  const text = (key: string) => (isJsonMap(args) && typeof args[key] === 'string' ? args[key] : '');
-  const width = Number.parseFloat(text('width'));
-  const fontSize = Number.parseFloat(text('fontsize'));
-  const lineCount = Number.parseInt(text('linecount'), 10);
-  if (!(width > 0 && fontSize > 0 && lineCount > 0)) {
-    throw new HostFailure(
-      INVALID_ARGUMENTS,
-      'width, fontsize and linecount must be positive numbers',
-    );
-  }
-  return foldText({
-    content: text('content'),
-    width,
-    lineCount,
-    measure: measureWith(fontSize),
-    link: FOLD_LINK,
-  });
 }

@@ -90,6 +90,15 @@ const ok = (body: unknown, status = 200): AdminAnswer => ({ status, body });
 
 const ROUTES: Array<{ method: string; pattern: RegExp; route: Route }> = [
   {
+    method: 'POST',
+    pattern: /^reset$/,
+    route: ({ store, body, now }) => {
+      jsonBody(body);
+      store.reset(now());
+      return ok({ reset: true });
+    },
+  },
+  {
     method: 'GET',
     pattern: /^students$/,
     route: ({ store }) =>

@@ -98,6 +98,32 @@ CREATE TABLE IF NOT EXISTS sent_answers (
 CREATE INDEX IF NOT EXISTS sent_answers_by_age ON sent_answers (sent_at_ms);
 `;
 
+/** Every table of the demo data, children before the tables they refer to. */
+const TABLES_CHILDREN_FIRST = [
+  'sent_answers',
+  'notices',
+  'message_categories',
+  'join_applications',
+  'memberships',
+  'student_sessions',
+  'students',
+  'class_groups',
+  'stages',
+  'schools',
+];
+
+/**
+ * Puts the demo data back as a new database has it: every application, membership and notice
+ * made since is gone, and the seeded ones are there again. One transaction: a reader sees the
+ * old data or the new, never a half-empty database.
+ */
+export function resetDemoData(db: Db, now: Date = new Date()): void {
+  db.transaction(() => {
+    for (const table of TABLES_CHILDREN_FIRST) db.prepare(`DELETE FROM ${table}`).run();
+    seedDatabase(db, now);
+  }).immediate();
+}
+
 /**
  * Opens (creating and seeding when new) the database at `path`, a file path or ':memory:'.
  * Writers take the write lock up front (immediate transactions): a deferred transaction that

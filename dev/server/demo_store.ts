@@ -4,7 +4,7 @@
  */
 
 import { applyTimeText, epochSeconds } from './clock_text';
-import type { Db } from './database';
+import { type Db, resetDemoData } from './database';
 import { Failures } from './envelope';
 
 export type AuditStatus = 1 | 2 | 3;
@@ -87,6 +87,11 @@ export class AdminError extends Error {
 
 export class DemoStore {
   private readonly q;
+
+  /** The seeded demo data again, everything written since gone. */
+  reset(now: Date): void {
+    resetDemoData(this.db, now);
+  }
 
   constructor(private readonly db: Db) {
     const p = (sql: string) => db.prepare(sql);

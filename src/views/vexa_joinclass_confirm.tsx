@@ -94,10 +94,14 @@ export class VexaJoinClassConfirm extends Component {
     if (!details) return;
     this.details = details;
     this.groupCode = details.classCode ?? '';
+    if (this.groupCode === '') debugLog('classInfo names no class_code: nothing to apply for');
     this.redraw();
   };
 
   private readonly _onSubmitBtnClick = async (): Promise<void> => {
+    // An application without a group code could only be refused, or worse, matched to some
+    // group by the server: the button stays off until the page parameters name a code.
+    if (this.groupCode === '') return;
     const envelope = await this.submitter.submit(this.application);
     if (!envelope) return;
     // Not cancelled when the page closes: the records page opens all the same.
@@ -137,7 +141,7 @@ export class VexaJoinClassConfirm extends Component {
               '25px 0 0',
               APPLY_BUTTON_RADIUS,
               '申请加入',
-              true,
+              this.groupCode !== '',
               this._onSubmitBtnClick,
             )}
           </div>

@@ -1,6 +1,8 @@
+import { useRef } from 'preact/hooks';
 import type { Platform } from '../page_stack';
 import type { PlaygroundHost } from '../playground_host';
 import { PageLayer } from './page_layer';
+import { usePhoneScale } from './phone_fit';
 import { PhoneSwitch } from './phone_switch';
 import { IPHONE_INSETS } from './safe_area';
 import { StartScreen } from './start_screen';
@@ -22,60 +24,80 @@ interface Props {
 /** The phone: the host's page stack, its toast, loading indicator, sheets and home screen. */
 export function Phone({ host }: Props) {
   const { width, height } = SCREENS[host.platform];
+  const phone = useRef<HTMLDivElement>(null);
+  const scale = usePhoneScale(phone, host.platform);
+  const outer = phone.current;
   return (
-    <div class={`pg-phone pg-${host.platform}`} style={{ width: `${width}px` }}>
-      {host.platform === 'android' && (
-        <div class="pg-status-bar">
-          <span>9:41</span>
-          <span>Android</span>
-        </div>
-      )}
+    // The box takes the scaled size, so the panel beside the phone moves up to it.
+    <div
+      class="pg-phone-fit"
+      style={
+        scale === 1 || !outer
+          ? undefined
+          : { width: `${outer.offsetWidth * scale}px`, height: `${outer.offsetHeight * scale}px` }
+      }
+    >
       <div
-        class="pg-screen"
+        ref={phone}
+        class={`pg-phone pg-${host.platform}`}
         style={{
-          height: `${height}px`,
-          '--pg-inset-top': `${host.platform === 'ios' ? IPHONE_INSETS.top : 0}px`,
-          '--pg-inset-bottom': `${host.platform === 'ios' ? IPHONE_INSETS.bottom : 0}px`,
+          width: `${width}px`,
+          transform: scale === 1 ? undefined : `scale(${scale})`,
         }}
       >
-        <StartScreen host={host} />
-        <PageLayer host={host} />
-        {host.loadingShown() && (
-          <div class="pg-loading" data-testid="host-loading">
-            <div class="pg-spinner" />
-            <span>加载中…</span>
+        {host.platform === 'android' && (
+          <div class="pg-status-bar">
+            <span>9:41</span>
+            <span>Android</span>
           </div>
         )}
-        {host.toast && (
-          <div key={host.toast.key} class="pg-toast" data-testid="host-toast">
-            {host.toast.text}
-          </div>
-        )}
-        {host.sheet === 'scanner' && <ScannerSheet host={host} />}
-        {host.sheet === 'notifications' && <NotificationSheet host={host} />}
-        {/* Until the demo students are known there is nobody to sign in. */}
-        {host.studentUid === null && host.students.length > 0 && <SignedOut host={host} />}
-        {host.background && (
-          <button type="button" class="pg-home" onClick={() => host.setBackground(false)}>
-            <span class="pg-app-icon">V</span>
-            <span>回到应用</span>
-          </button>
-        )}
-        {host.platform === 'ios' && <IphoneChrome />}
-      </div>
-      <div class="pg-nav-bar">
-        {/* Android's back key; on iOS the edge swipe back that a native page allows. */}
-        <button
-          type="button"
-          title="back"
-          data-testid="system-back"
-          onClick={() => host.systemBack()}
+        <div
+          class="pg-screen"
+          style={{
+            height: `${height}px`,
+            '--pg-inset-top': `${host.platform === 'ios' ? IPHONE_INSETS.top : 0}px`,
+            '--pg-inset-bottom': `${host.platform === 'ios' ? IPHONE_INSETS.bottom : 0}px`,
+          }}
         >
-          {host.platform === 'ios' ? '‹ swipe' : '◁'}
-        </button>
-        <button type="button" title="home" onClick={() => host.setBackground(true)}>
-          {host.platform === 'ios' ? '▬' : '○'}
-        </button>
+          <StartScreen host={host} />
+          <PageLayer host={host} />
+          {host.loadingShown() && (
+            <div class="pg-loading" data-testid="host-loading">
+              <div class="pg-spinner" />
+              <span>加载中…</span>
+            </div>
+          )}
+          {host.toast && (
+            <div key={host.toast.key} class="pg-toast" data-testid="host-toast">
+              {host.toast.text}
+            </div>
+          )}
+          {host.sheet === 'scanner' && <ScannerSheet host={host} />}
+          {host.sheet === 'notifications' && <NotificationSheet host={host} />}
+          {/* Until the demo students are known there is nobody to sign in. */}
+          {host.studentUid === null && host.students.length > 0 && <SignedOut host={host} />}
+          {host.background && (
+            <button type="button" class="pg-home" onClick={() => host.setBackground(false)}>
+              <span class="pg-app-icon">V</span>
+              <span>回到应用</span>
+            </button>
+          )}
+          {host.platform === 'ios' && <IphoneChrome />}
+        </div>
+        <div class="pg-nav-bar">
+          {/* Android's back key; on iOS the edge swipe back that a native page allows. */}
+          <button
+            type="button"
+            title="back"
+            data-testid="system-back"
+            onClick={() => host.systemBack()}
+          >
+            {host.platform === 'ios' ? '‹ swipe' : '◁'}
+          </button>
+          <button type="button" title="home" onClick={() => host.setBackground(true)}>
+            {host.platform === 'ios' ? '▬' : '○'}
+          </button>
+        </div>
       </div>
     </div>
   );

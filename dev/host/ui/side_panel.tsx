@@ -1,4 +1,5 @@
 import { useState } from 'preact/hooks';
+import { AdminClient } from '../admin_client';
 import type { PlaygroundHost } from '../playground_host';
 import { HostSwitch } from './host_switch';
 import { LogView } from './log_view';
@@ -64,6 +65,9 @@ function DevicePanel({ host }: Props) {
           onClick={() => host.expireSession()}
         >
           Expire the session
+        </button>
+        <button type="button" onClick={() => void resetDemoData(host)}>
+          Reset demo data
         </button>
       </div>
       <div class="pg-row">
@@ -204,4 +208,13 @@ function ModuleCalls({ host }: Props) {
       </div>
     </section>
   );
+}
+
+/**
+ * The demo server's seeded data again, and the phone started afresh on it, as after a sign-in:
+ * no page keeps data from before the reset.
+ */
+async function resetDemoData(host: PlaygroundHost): Promise<void> {
+  await AdminClient.reset();
+  if (host.studentUid !== null) host.signIn(host.studentUid);
 }

@@ -26,6 +26,12 @@ export function StartScreen({ host }: { host: PlaygroundHost }) {
       {ROUTES.map((r) => (
         <RouteRow key={r.route} host={host} {...r} />
       ))}
+      <div class="pg-route-row">
+        <button type="button" data-route="conformance" onClick={() => host.openConformance()}>
+          <strong>宿主一致性检查</strong>
+          <code>conformance.html</code>
+        </button>
+      </div>
     </div>
   );
 }

@@ -52,6 +52,21 @@ export function describeError(error: unknown): string {
 export const UNAVAILABLE_CODE = 'unavailable';
 /** Code of a waiting call that the host did not answer within the caller's bound. */
 export const TIMEOUT_CODE = 'timeout';
+/**
+ * How long after its first call the page waits for any message from the host before it logs
+ * that the binding sends but never answers (an Android host that injected a plain object with a
+ * `postMessage` method instead of a web message listener, say). A working host answers the
+ * first call within milliseconds.
+ */
+export const SILENT_HOST_LOG_MS = 5000;
+
+/** Where each binding's answers must come in, for the one line logged about a silent host. */
+const ANSWER_PATH: Record<BridgeTransport['kind'], string> = {
+  android: "window.vexaHost.onmessage (a web message listener's JavaScriptReplyProxy)",
+  ios: 'window.vexaHostChannel.receive(text)',
+  parent: 'a postMessage from the parent frame',
+  none: '',
+};
 
 export type LifecycleMessage = LifecycleState;
 
@@ -69,6 +84,9 @@ export class HostChannel {
   private readonly pending = new Map<number, Pending>();
   private inbound: InboundHandler | null = null;
   private readonly lifecycleListeners = new Set<(state: LifecycleMessage) => void>();
+  /** Set once any message of the channel has come from the host. */
+  private heardFromHost = false;
+  private silenceTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(private readonly transport: BridgeTransport) {
     transport.listen((text) => this.receive(text));
@@ -136,6 +154,7 @@ export class HostChannel {
   }
 
   private post(message: Envelope): void {
+    if (message.kind === 'call') this.watchForSilence();
     try {
       this.transport.send(envelopeText(message));
     } catch (error) {
@@ -145,8 +164,25 @@ export class HostChannel {
     }
   }
 
+  /** Arms, at the first call, the one log line about a host that never answers. */
+  private watchForSilence(): void {
+    if (this.heardFromHost || this.silenceTimer !== undefined) return;
+    this.silenceTimer = setTimeout(() => {
+      if (this.heardFromHost) return;
+      debugLog(
+        `host channel: no message from the host ${SILENT_HOST_LOG_MS} ms after the first call ` +
+          `(binding: ${this.transport.kind}, ${this.nextId - 1} calls sent); its answers must ` +
+          `arrive through ${ANSWER_PATH[this.transport.kind]}`,
+      );
+    }, SILENT_HOST_LOG_MS);
+  }
+
   private receive(text: string): void {
     const message = parseEnvelope(text);
+    if (message && !this.heardFromHost) {
+      this.heardFromHost = true;
+      clearTimeout(this.silenceTimer);
+    }
     switch (message?.kind) {
       case 'reply':
         this.receiveReply(message);

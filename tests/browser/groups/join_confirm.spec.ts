@@ -31,7 +31,8 @@ function openWith(page: Page, classInfo: unknown): Promise<Frame> {
   });
 }
 
-const CASES: [string, unknown, string | null, [string, string][]][] = [
+/** Name, the "classInfo" page parameter, the title shown, the rows, and whether one may apply. */
+const CASES: [string, unknown, string | null, [string, string][], boolean][] = [
   [
     'every detail',
     JSON.stringify(GROUP),
@@ -41,12 +42,14 @@ const CASES: [string, unknown, string | null, [string, string][]][] = [
       ['所属学段', '小学'],
       ['邀请人', '陈老师'],
     ],
+    true,
   ],
   [
     'no stage key and an empty inviter',
     JSON.stringify({ ...GROUP, stage_name: undefined, invite_teacher_name: '' }),
     '四年级一班',
     [['所在学校', GROUP.school_name]],
+    true,
   ],
   [
     'an empty stage, no school, no name',
@@ -57,21 +60,47 @@ const CASES: [string, unknown, string | null, [string, string][]][] = [
       ['所属学段', '--'],
       ['邀请人', '陈老师'],
     ],
+    true,
   ],
-  ['text that is not JSON', '{class_name:', null, [['所在学校', '--']]],
-  ['an empty object', '{}', null, [['所在学校', '--']]],
-  ['a map instead of text', GROUP, null, [['所在学校', '--']]],
+  [
+    'no group code',
+    JSON.stringify({ ...GROUP, class_code: '' }),
+    '四年级一班',
+    [
+      ['所在学校', GROUP.school_name],
+      ['所属学段', '小学'],
+      ['邀请人', '陈老师'],
+    ],
+    false,
+  ],
+  ['text that is not JSON', '{class_name:', null, [['所在学校', '--']], false],
+  ['an empty object', '{}', null, [['所在学校', '--']], false],
+  ['a map instead of text', GROUP, null, [['所在学校', '--']], false],
+  ['no classInfo at all', undefined, null, [['所在学校', '--']], false],
 ];
 
-for (const [name, classInfo, title, rows] of CASES) {
+for (const [name, classInfo, title, rows, mayApply] of CASES) {
   test(`details with ${name}`, async ({ page }) => {
+    const applications: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith(CLASS_CODE_APPLY_PATH)) applications.push(r.postData() ?? '');
+    });
     const frame = await openWith(page, classInfo);
     await expect(frame.getByText('正在申请加入小组')).toBeVisible();
     await expect
       .poll(() => frame.locator('.vexa-confirm__row').allInnerTexts())
       .toEqual(rows.map(([label, value]) => `${label}\n${value}`));
     await expect(frame.locator('.vexa-confirm__name')).toHaveText(title === null ? [] : [title]);
-    await expect(button(frame, '申请加入')).toBeEnabled();
+    const apply = button(frame, '申请加入');
+    if (mayApply) {
+      await expect(apply).toBeEnabled();
+      return;
+    }
+    // Without a code there is nothing to apply for: the tap reaches no request.
+    await expect(apply).toBeDisabled();
+    await apply.click({ force: true });
+    expect(await countCalls(page, 'showLoading')).toBe(0);
+    expect(applications).toEqual([]);
   });
 }
 

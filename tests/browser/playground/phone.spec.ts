@@ -28,6 +28,36 @@ function isOneLine(page: Page, selector: string) {
 }
 
 test.describe('the phone', () => {
+  for (const [platform, height] of [
+    ['android', 768],
+    ['ios', 768],
+    ['ios', 900],
+  ] as const) {
+    test(`stays in view, back key included, on a ${height} px high ${platform} screen`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 1280, height });
+      await openHome(page, platform);
+      for (const part of [page.locator('.pg-phone'), page.getByTestId('system-back')]) {
+        const box = await part.boundingBox();
+        expect(box!.y).toBeGreaterThanOrEqual(0);
+        expect(box!.y + box!.height).toBeLessThanOrEqual(height);
+      }
+      // Drawn smaller, the pages keep their logical width.
+      await page
+        .getByTestId('start-screen')
+        .getByRole('button', { name: /我的小组/ })
+        .click();
+      const frame = await pageFrame(page, 1);
+      const screenWidth = await page
+        .locator('.pg-screen')
+        .evaluate((e) => (e as HTMLElement).offsetWidth);
+      expect(await frame.evaluate(() => innerWidth)).toBe(screenWidth);
+      await page.getByTestId('system-back').click();
+      await expect(page.locator('.pg-page')).toHaveCount(0);
+    });
+  }
+
   test('a pushed page slides in, a closed one slides out over the page it uncovers', async ({
     page,
   }) => {

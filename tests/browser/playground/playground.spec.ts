@@ -161,6 +161,35 @@ test('the teacher panel reviews on the demo server and pushes to the open pages'
   expect(await callHost(frame, 'getMessageCenterMainData')).toMatchObject({ result: { '2': 1 } });
 });
 
+test('"Reset demo data" puts the seeded applications back and starts the phone afresh', async ({
+  page,
+}) => {
+  const statusOf = async (id: number) => {
+    const answer = await (await fetch(`${playground.origin}/admin/applications`)).json();
+    return answer.applications.find((a: { id: number }) => a.id === id)?.audit_status;
+  };
+  const writes: (string | null)[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname.startsWith('/admin/')) {
+      writes.push(r.headers().requestid ?? null);
+    }
+  });
+  await openFirst(page, 'classlist');
+  const pending = page.getByTestId('teacher').locator('[data-application]').first();
+  const id = Number(await pending.getAttribute('data-application'));
+  await pending.getByRole('button', { name: 'Approve' }).click();
+  await expect.poll(() => statusOf(id)).toBe(2);
+
+  await page.getByRole('button', { name: 'Reset demo data' }).click();
+  await expect.poll(() => statusOf(id)).toBe(1);
+  await expect(page.locator('.pg-page')).toHaveCount(0);
+  await expect(page.getByTestId('start-screen')).toBeVisible();
+  // Each write of the panel, the review included, carries a request id of its own.
+  expect(writes).toHaveLength(2);
+  expect(writes.every((w) => typeof w === 'string' && w !== '')).toBe(true);
+  expect(new Set(writes).size).toBe(2);
+});
+
 test('opening a category clears its count on the message center beneath', async ({ page }) => {
   const center = await openFirst(page, 'messagecentermain');
   await page.getByPlaceholder('type').fill('2');

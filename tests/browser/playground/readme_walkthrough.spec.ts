@@ -52,13 +52,16 @@ for (const platform of ['android', 'ios'] as const) {
       await groups.getByText('加入小组').first().click();
       const join = await opened();
       const field = join.locator('input');
-      // The scan button: the sheet, the toast, and the field as it was.
+      // The scan button: the sheet and the toast; the code never reaches the field, and what
+      // was typed stays on iOS, while Android's resume empties the field.
+      await field.fill('1234');
+      await pause();
       await join.getByRole('button', { name: '扫一扫' }).click();
       const sheet = page.getByTestId('scanner-sheet');
       await sheet.getByRole('button', { name: '654321' }).click();
       await expect(toast).toHaveText('扫描结果：654321');
       await expect(sheet).toHaveCount(0);
-      await expect(field).toHaveValue('');
+      await expect(field).toHaveValue(platform === 'ios' ? '1234' : '');
       await pause();
       await field.fill('654321');
       await join.getByText('创建', { exact: true }).click();
@@ -112,7 +115,8 @@ for (const platform of ['android', 'ios'] as const) {
       const row = center.locator('.vexa-mc-row[data-type="2"]');
       await expect(row.locator('.vexa-mc-badge')).toHaveText('1');
       await row.click();
-      await opened();
+      // The list reports the category seen once its first page is shown.
+      await expect((await opened()).locator('.vexa-nd-item').first()).toBeVisible();
       await page.getByTestId('system-back').click();
       await expect(page.locator('.pg-page')).toHaveCount(1);
       await expect(row.locator('.vexa-mc-badge')).toHaveCount(0);

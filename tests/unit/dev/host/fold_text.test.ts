@@ -34,3 +34,29 @@ describe('foldText', () => {
     expect(fold(content, lineCount)).toEqual({ content: folded, showopen: '1' });
   });
 });
+
+describe('foldText on mixed-width texts', () => {
+  // Latin letters, digits and blanks 7 wide, Chinese characters and full-width commas 14 wide:
+  // a 295-wide line holds 21 to 42 characters, and the link "展开" takes 28.
+  const mixed = (text: string) =>
+    Array.from(text).reduce((sum, char) => sum + (char.charCodeAt(0) < 128 ? 7 : 14), 0);
+  const foldMixed = (content: string) =>
+    foldText({ content, width: 295, lineCount: 2, measure: mixed, link: '展开' });
+
+  it.each([
+    [
+      // Cut where a prefix ending near the first line's end leaves no room for the link, while
+      // longer prefixes that reach the second line do: the fold still fills both lines.
+      'a reason of 64 characters',
+      'x 2024 xabcx， 2024 abcID审核2024材料不全abc，审核审核未通过ID材料不全abcxabc未通过审核I',
+      'x 2024 xabcx， 2024 abcID审核2024材料不全abc，审核审核未通过ID材料不全abcxabc…',
+    ],
+    [
+      'blanks and commas between words',
+      'xID abc材料不全，2024，abcx，abc  ，IDIDabc审核材料不全2024未通过x审核未通过 ，，   x材料不',
+      'xID abc材料不全，2024，abcx，abc  ，IDIDabc审核材料不全2024未通过x审核未通过…',
+    ],
+  ])('folds %s to two lines', (_name, content, folded) => {
+    expect(foldMixed(content)).toEqual({ content: folded, showopen: '1' });
+  });
+});
