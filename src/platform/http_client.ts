@@ -21,6 +21,12 @@ export interface HttpClientOptions {
   /** Which statuses are a success; any other is a failure of type "badStatus". */
   validateStatus?: (status: number) => boolean;
   /**
+   * Whether the body of an accepted status can be read (the decoded JSON value, or the text of
+   * a body not declared as JSON; none when empty). A body refused here is a failure of type
+   * "other": a captive portal answers 200 with its web page, a proxy with an empty body.
+   */
+  acceptBody?: (data: unknown) => boolean;
+  /**
    * The proxy rule for each connection ("PROXY host:port"), read when asked. Page script cannot
    * route its own requests; the rule is kept for the host, which applies it to the WebView.
    */
@@ -211,7 +217,12 @@ export class HttpClient {
         const response = { statusCode: answer.status, data: text, options };
         throw fail('badStatus', `status ${answer.status}`, response);
       }
-      return { statusCode: answer.status, data: decodeBody(answer, text, fail), options };
+      const data = decodeBody(answer, text, fail);
+      if (this.settings.acceptBody && !this.settings.acceptBody(data)) {
+        const response = { statusCode: answer.status, data: text, options };
+        throw fail('other', 'the answer is not what the server sends', response);
+      }
+      return { statusCode: answer.status, data, options };
     } finally {
       answered();
       clearTimeout(timer);

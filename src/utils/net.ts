@@ -175,6 +175,7 @@ export class HttpManager {
       responseTimeoutMs: responseMs,
       bodyTimeoutMs: bodyMs,
       contentType: JSON_CONTENT_TYPE,
+      acceptBody: isEnvelope,
       // Decided at build time; the address itself is read per connection.
       findProxy: API.clientIp ? () => `PROXY ${API.clientIp}` : undefined,
     });
@@ -240,15 +241,29 @@ async function addHeadersAndParams(options: RequestOptions): Promise<RequestOpti
   return options;
 }
 
-function checkEnvelope(response: HttpResponse): HttpResponse {
-  let body = response.data;
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return response;
-    }
+/** The body as JSON: decoded already when the server declared JSON, else parsed from its text. */
+function bodyValue(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return undefined;
   }
+}
+
+/**
+ * Whether a body of an accepted status is the server's envelope: a JSON object with a "meta"
+ * object. An empty body, a web page (a campus network's sign-in page answers any request with
+ * 200) or JSON of another shape is a failed request, with its toast, like a lost connection:
+ * taken for an answer, it would read as "nothing there".
+ */
+function isEnvelope(data: unknown): boolean {
+  const body = bodyValue(data);
+  return isMap(body) && isMap(body.meta);
+}
+
+function checkEnvelope(response: HttpResponse): HttpResponse {
+  const body = bodyValue(response.data);
   if (!isMap(body) || !isMap(body.meta) || !('ecode' in body.meta)) return response;
   const { ecode, emsg } = body.meta;
   if (typeof ecode !== 'number' || !Number.isInteger(ecode) || ecode === 0) return response;
