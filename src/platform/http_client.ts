@@ -47,6 +47,8 @@ export interface HttpResponse {
   statusCode: number;
   /** The decoded JSON value when the server declared JSON, else the body text. */
   data: unknown;
+  /** The body's length as received, in UTF-16 code units; none for a body not read. */
+  bodyLength?: number;
   options: RequestOptions;
 }
 
@@ -214,15 +216,25 @@ export class HttpClient {
       }
       const accepted = this.settings.validateStatus ?? isAccepted;
       if (!accepted(answer.status)) {
-        const response = { statusCode: answer.status, data: text, options };
+        const response = {
+          statusCode: answer.status,
+          data: text,
+          bodyLength: text.length,
+          options,
+        };
         throw fail('badStatus', `status ${answer.status}`, response);
       }
       const data = decodeBody(answer, text, fail);
       if (this.settings.acceptBody && !this.settings.acceptBody(data)) {
-        const response = { statusCode: answer.status, data: text, options };
+        const response = {
+          statusCode: answer.status,
+          data: text,
+          bodyLength: text.length,
+          options,
+        };
         throw fail('other', 'the answer is not what the server sends', response);
       }
-      return { statusCode: answer.status, data, options };
+      return { statusCode: answer.status, data, bodyLength: text.length, options };
     } finally {
       answered();
       clearTimeout(timer);

@@ -3,7 +3,7 @@
  * response back; what went wrong is reported to the student through the host.
  */
 
-import { debugLog } from '../platform/debug_log';
+import { debugLog, maskInDebugLog, maskSecrets } from '../platform/debug_log';
 import {
   HttpClient,
   HttpError,
@@ -230,6 +230,8 @@ async function addHeadersAndParams(options: RequestOptions): Promise<RequestOpti
     ['u', params.uid],
     ['token', params.token],
   ];
+  const token = headerText(params.token);
+  if (token) maskInDebugLog(token);
   const present = new Set(Object.keys(options.headers).map((name) => name.toLowerCase()));
   for (const [name, value] of wanted) {
     const text = headerText(value);
@@ -267,7 +269,8 @@ function checkEnvelope(response: HttpResponse): HttpResponse {
   if (!isMap(body) || !isMap(body.meta) || !('ecode' in body.meta)) return response;
   const { ecode, emsg } = body.meta;
   if (typeof ecode !== 'number' || !Number.isInteger(ecode) || ecode === 0) return response;
-  const text = HttpManager.handleMsg(typeof emsg === 'string' ? emsg : '');
+  // A server may echo the token in its message; the host would show it on the screen.
+  const text = maskSecrets(HttpManager.handleMsg(typeof emsg === 'string' ? emsg : ''));
   if (SIGN_OUT_CODES.has(ecode)) HttpManager.host.logout(text);
   else if (ecode === LOGIN_REPLACED_CODE) HttpManager.host.loginReplaced(text);
   // An empty toast would only flash a blank bubble.

@@ -9,6 +9,7 @@ import { debugLog, debugLogLater } from '../platform/debug_log';
 import type { JsonMap } from '../utils/json_values';
 import { describeError, VexaMethodChannel } from '../utils/method_channel';
 import type { PublicParams } from '../utils/net';
+import { loggable } from '../utils/net_log';
 
 /** Horizontal room the card takes from the screen width around the failure reason. */
 export const REASON_WIDTH_INSET = 80;
@@ -116,7 +117,7 @@ export class ApplyRecordPager {
 
     // The records as they stand now, formatted after the page has been drawn.
     const shown = [...this.records];
-    debugLogLater(() => [`model.list>>>>>>>${JSON.stringify(shown)}`]);
+    debugLogLater(() => [`model.list>>>>>>>${loggable(shown)}`]);
     this.footer.loadComplete();
     if (taken && this.records.length > 0) {
       this.page += 1;

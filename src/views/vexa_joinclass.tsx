@@ -1,4 +1,6 @@
 import { Component, type ComponentChild, createRef } from 'preact';
+import { reportUnreadableData } from '../data_manager/unreadable_answer';
+import { VexaJoinclsssConfirmModel } from '../model/vexa_joinclsss_confirm_model';
 import type { AppLifecycleState } from '../platform/app_lifecycle';
 import { debugLog } from '../platform/debug_log';
 import { SystemIdentity } from '../platform/system_identity';
@@ -80,7 +82,13 @@ export class VexaJoinClass extends Component {
       params.class_code = this.groupCode;
     });
     if (!envelope) return;
-    const classInfo = JSON.stringify(envelope.data ?? null);
+    // The confirmation page needs the group, its code above all, to apply: without one the
+    // answer is told as a failed request, and no page opens.
+    if (!VexaJoinclsssConfirmModel.fromLookupData(envelope.data)) {
+      reportUnreadableData(CLASS_CODE_INFO_PATH);
+      return;
+    }
+    const classInfo = JSON.stringify(envelope.data);
     // Kept on purpose: the host teams' log readers look for this line after a lookup.
     debugLog('load success');
     VexaMethodChannel.updateClassCodeStatus();

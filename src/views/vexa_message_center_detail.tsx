@@ -314,16 +314,18 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
         this.redraw();
         return;
       case 'noList':
+        // Nothing changes, but a first load must not leave the body blank.
+        this.redraw();
         return;
       case 'page':
-        this.applyPage(ticket, outcome.notices);
+        this.applyPage(ticket, outcome.notices, outcome.sent);
         this.redraw();
         return;
     }
   }
 
-  private applyPage(ticket: PageTicket, notices: VexaMsgDetailModel[]): void {
-    const accepted = this.paging.accept(ticket, this.dataList, notices);
+  private applyPage(ticket: PageTicket, notices: VexaMsgDetailModel[], sent: number): void {
+    const accepted = this.paging.accept(ticket, this.dataList, notices, sent);
     if (!accepted) return;
     if (accepted.firstPage) {
       VexaMethodChannel.saveMessageCenterNews(this.msgType ?? '');
