@@ -330,6 +330,8 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     if (accepted.firstPage) {
       VexaMethodChannel.saveMessageCenterNews(this.msgType ?? '');
       this.showNewMessageTip = false;
+      // A reload shows the new first page from its top, where the newest notice is.
+      if (this.dataList.length > 0) this.refreshController.scrollToTop();
     }
     if (accepted.noMore) this.refreshController.loadNoData();
     this.dataList = accepted.list;
