@@ -131,25 +131,27 @@ webkitTest(
   NATIVE_ERRORS,
 );
 
-webkitTest(
-  suite,
-  'file://: a route script that does not load leaves the Chinese message and one log line',
-  async () => {
-    const { host } = suite;
-    const broken = copyBundleToAppFiles();
-    try {
-      unlinkSync(join(broken.folder, 'assets', 'joinclass.js'));
-      await openFromFiles(broken, 'joinclass');
-      await host.byText(PAGE_LOAD_FAILED_TEXT);
-      const lines = await native<string[]>('consoleLines');
-      assert.equal(lines.filter((line) => line.includes('joinclass.js')).length, 1);
-      // The page is not left half-started: no screen, and the bridge was never opened.
-      await host.expectCount('[data-screen]', 0);
-      assert.deepEqual(await native('sent()'), []);
-    } finally {
-      broken.remove();
-    }
-  },
-  // The missing script is the one error this page has.
-  'return window.nativeHost.errors.filter((e) => !e.includes("joinclass.js"))',
-);
+for (const file of ['joinclass.js', 'joinclass.css']) {
+  webkitTest(
+    suite,
+    `file://: a missing ${file} leaves the Chinese message and one log line`,
+    async () => {
+      const { host } = suite;
+      const broken = copyBundleToAppFiles();
+      try {
+        unlinkSync(join(broken.folder, 'assets', file));
+        await openFromFiles(broken, 'joinclass');
+        await host.byText(PAGE_LOAD_FAILED_TEXT);
+        const lines = await native<string[]>('consoleLines');
+        assert.equal(lines.filter((line) => line.includes(file)).length, 1);
+        await host.expectCount('[data-screen]', 0);
+        // Without its script the page is not left half-started: the bridge was never opened.
+        if (file.endsWith('.js')) assert.deepEqual(await native('sent()'), []);
+      } finally {
+        broken.remove();
+      }
+    },
+    // The missing file is the one error this page has.
+    `return window.nativeHost.errors.filter((e) => !e.includes(${JSON.stringify(file)}))`,
+  );
+}

@@ -67,13 +67,15 @@ test.describe('opened from app files (file://)', () => {
   });
 });
 
-test.describe('a route script that does not load', () => {
-  test('leaves the Chinese message and one log line, never a blank page (WebView 80)', async ({
+// A route file the host's loader does not serve: the page says so, whether it is the script
+// (which then never opens the bridge) or the style sheet (without which the screen is unusable).
+for (const file of ['joinclass.js', 'joinclass.css']) {
+  test(`a missing ${file} leaves the Chinese message and one log line, never a blank page (WebView 80)`, async ({
     page,
   }) => {
     const broken = copyBundleToAppFiles();
     try {
-      unlinkSync(join(broken.folder, 'assets', 'joinclass.js'));
+      unlinkSync(join(broken.folder, 'assets', file));
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
       await installNativeHost(page, { baseUrl: api.baseUrl });
@@ -81,12 +83,12 @@ test.describe('a route script that does not load', () => {
       await page.addInitScript(() => Reflect.deleteProperty(Element.prototype, 'replaceChildren'));
       await page.goto(`${broken.indexUrl}?route=joinclass&platform=android`);
       await expect(page.getByText(PAGE_LOAD_FAILED_TEXT)).toBeVisible();
-      expect(lines.filter((line) => line.includes('joinclass.js'))).toHaveLength(1);
-      // The page is not left half-started: no screen, and the bridge was never opened.
+      expect(lines.filter((line) => line.includes(file))).toHaveLength(1);
       await expect(page.locator('[data-screen]')).toHaveCount(0);
-      expect(await sentToHost(page)).toEqual([]);
+      // Without its script the page is not left half-started: the bridge was never opened.
+      if (file.endsWith('.js')) expect(await sentToHost(page)).toEqual([]);
     } finally {
       broken.remove();
     }
   });
-});
+}
