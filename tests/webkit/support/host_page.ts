@@ -9,6 +9,8 @@ export interface OpenOptions {
   platform?: 'ios' | 'android';
   params?: Record<string, unknown>;
   student?: { uid: string; token: string };
+  /** The base URL the host names ("getBaseUrl"); the host's own origin unless set. */
+  baseUrl?: string;
 }
 
 /** How long a page may take to show what a test waits for. */
@@ -40,6 +42,7 @@ export class HostPage {
         token,
       );
     }
+    if (options.baseUrl) await this.host('testHost.baseUrl = arguments[0]', options.baseUrl);
     await this.push(route, options);
   }
 
