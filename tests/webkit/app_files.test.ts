@@ -6,6 +6,7 @@ import { PAGE_LOAD_FAILED_TEXT } from '../../src/load_failed_message';
 import { type DemoApi, startDemoApi } from '../browser/app_files/demo_api_server';
 import { type AppFiles, copyBundleToAppFiles } from '../browser/app_files/native_host_double';
 import { APP_FILES_ROUTES, FILE_PAGE_ORIGIN } from '../browser/app_files/routes';
+import { type FieldServer, startFieldServer } from '../browser/support/field_server';
 import { useWebKit, webkitTest } from './support/suite';
 
 // WebDriver has no init scripts, so each page is a copy of index.html that runs the in-page host
@@ -14,13 +15,16 @@ const suite = useWebKit();
 const NATIVE_ERRORS = 'return window.nativeHost.errors';
 
 let api: DemoApi;
+let field: FieldServer;
 let files: AppFiles;
 before(async () => {
   api = await startDemoApi([FILE_PAGE_ORIGIN]);
+  field = await startFieldServer([FILE_PAGE_ORIGIN]);
   files = copyBundleToAppFiles();
 });
 after(async () => {
   await api?.close();
+  await field?.close();
   files?.remove();
 });
 
@@ -28,9 +32,10 @@ async function openFromFiles(
   appFiles: AppFiles,
   route: string,
   params: Record<string, unknown> = {},
+  baseUrl = api.baseUrl,
 ): Promise<void> {
   const { host } = suite;
-  const url = appFiles.hostedIndex({ binding: 'ios', baseUrl: api.baseUrl, params });
+  const url = appFiles.hostedIndex({ binding: 'ios', baseUrl, params });
   await host.driver.switchTo().defaultContent();
   await host.driver.get(`${url}?route=${route}&platform=ios`);
 }
@@ -130,6 +135,29 @@ webkitTest(
   },
   NATIVE_ERRORS,
 );
+
+// A school's own server on plain http, at an address that is none of the loopback names.
+for (const { route, shows, params } of APP_FILES_ROUTES) {
+  webkitTest(
+    suite,
+    `file://: "${route}" shows its data from a server on plain http at 127.0.0.2`,
+    async () => {
+      await openFromFiles(files, route, params, field.baseUrl('plain'));
+      await suite.host.until(
+        'return document.querySelector(arguments[0])',
+        `${shows} of "${route}"`,
+        shows,
+      );
+      if (route === 'messagecentermain') {
+        await suite.host.until(
+          `return document.querySelectorAll('.vexa-mc-icon img[data-source="file"]').length === 4`,
+          'the icons downloaded from there and kept',
+        );
+      }
+    },
+    NATIVE_ERRORS,
+  );
+}
 
 for (const file of ['joinclass.js', 'joinclass.css']) {
   webkitTest(

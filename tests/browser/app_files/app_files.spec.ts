@@ -2,6 +2,7 @@ import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { PAGE_LOAD_FAILED_TEXT } from '../../../src/load_failed_message';
+import { type FieldServer, startFieldServer } from '../support/field_server';
 import { type DemoApi, startDemoApi } from './demo_api_server';
 import {
   type AppFiles,
@@ -13,12 +14,15 @@ import { APP_FILES_ROUTES, FILE_PAGE_ORIGIN } from './routes';
 
 let api: DemoApi;
 let files: AppFiles;
+let field: FieldServer;
 test.beforeAll(async () => {
   api = await startDemoApi([FILE_PAGE_ORIGIN]);
+  field = await startFieldServer([FILE_PAGE_ORIGIN]);
   files = copyBundleToAppFiles();
 });
 test.afterAll(async () => {
   await api.close();
+  await field.close();
   files.remove();
 });
 
@@ -65,6 +69,23 @@ test.describe('opened from app files (file://)', () => {
     expect(origins.length).toBeGreaterThan(0);
     expect(new Set(origins)).toEqual(new Set([FILE_PAGE_ORIGIN]));
   });
+});
+
+// A school's own server on plain http, at an address that is none of the loopback names: the
+// host names it, and the page's policy lets every request and picture through.
+test.describe('a server on plain http at 127.0.0.2', () => {
+  for (const { route, screen, shows, params } of APP_FILES_ROUTES) {
+    test(`"${route}" shows its data from there`, async ({ page }) => {
+      await installNativeHost(page, { baseUrl: field.baseUrl('plain'), params });
+      await page.goto(`${files.indexUrl}?route=${route}&platform=android`);
+      await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+      await expect(page.locator(shows).first()).toBeVisible();
+      if (route === 'messagecentermain') {
+        // Downloaded from there and kept.
+        await expect(page.locator('.vexa-mc-icon img[data-source="file"]')).toHaveCount(4);
+      }
+    });
+  }
 });
 
 // A route file the host's loader does not serve: the page says so, whether it is the script
