@@ -118,14 +118,17 @@ test.describe('a category of a thousand notices', () => {
       const requests = recordRequests(page, HISTORY_PATH);
       const frame = await openRoute(page, origin(), ROUTE, { params: LONG_CATEGORY });
       await expect(list(frame)).toHaveAttribute('data-count', '20');
+      const scroller = frame.locator('.vexa-refresh-scroller');
       for (const count of ['40', '60']) {
-        await scrollTo(frame, 1e6);
+        // One jump to the end as it stands: one more page comes in.
+        await scroller.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
         await expect(list(frame)).toHaveAttribute('data-count', count);
       }
       await start(page, frame);
       await expect(list(frame)).toHaveAttribute('data-count', '20');
       await expect(card(frame, 0)).toBeInViewport();
-      const scroller = frame.locator('.vexa-refresh-scroller');
       expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
       // Two frames and a round trip: a load the clamp would have started has gone out by now.
       await scroller.evaluate(

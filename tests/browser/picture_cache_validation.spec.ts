@@ -88,11 +88,13 @@ test('a portal page and a truncated picture are not stored; the good picture lat
   const url = picturePath(['portal', 'truncated', 'good']);
   const remount = () => page.getByTestId('remount').click();
 
-  await logged(page, 'picture not stored: the answer is text/html', () => openGallery(page, [url]));
+  await logged(page, 'picture not stored: the answer (text/html; charset=utf-8)', () =>
+    openGallery(page, [url]),
+  );
   await expect.poll(() => shown(page)).toEqual({ source: 'placeholder', decoded: true });
   expect(await storedFiles(page)).toEqual({});
 
-  await logged(page, 'picture not stored: it does not decode', remount);
+  await logged(page, 'picture not stored: the answer (image/png) does not decode', remount);
   await expect.poll(() => shown(page)).toEqual({ source: 'placeholder', decoded: true });
   expect(await storedFiles(page)).toEqual({});
 
