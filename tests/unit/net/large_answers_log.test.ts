@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { VexaMessageCenterManager } from '../../../src/data_manager/vexa_message_center_manager';
 import { flushDebugLog } from '../../../src/platform/debug_log';
 import { boundedJson } from '../../../src/utils/bounded_json';
 import { CancelToken, HttpManager } from '../../../src/utils/net';
 import { LOG_BODY_LIMIT, LOG_BOX_WIDTH } from '../../../src/utils/net_log';
-import { FakeHost } from '../support/fake_host';
-import { LocalServer, reply } from './local_server';
+import { useServerAndHost } from '../support/server_and_host';
+import { reply } from './local_server';
 
 const MIB = 1024 * 1024;
 
@@ -50,20 +50,11 @@ describe('boundedJson', () => {
 });
 
 describe('the debug log of a large answer', () => {
-  let server: LocalServer;
+  const env = useServerAndHost({ uid: '1001', token: 'tk-5f1d9c2e7a44b0' });
   let lines: string[];
-  beforeAll(async () => {
-    server = await LocalServer.start();
-  });
-  afterAll(() => server.stop());
   beforeEach(() => {
     lines = [];
-    vi.spyOn(console, 'log').mockImplementation((line: string) => lines.push(line));
-    const host = new FakeHost().install();
-    host.answers = {
-      getBaseUrl: () => ({ result: { baseUrl: server.baseUrl, clientIp: '' } }),
-      getPublicParams: () => ({ result: { uid: '1001', token: 'tk-5f1d9c2e7a44b0' } }),
-    };
+    vi.mocked(console.log).mockImplementation((line: string) => lines.push(line));
   });
 
   /** A notice page of 20 notices whose texts add up to `bytes`. */
@@ -83,7 +74,7 @@ describe('the debug log of a large answer', () => {
     'holds a few KiB of an 8 MiB body %s, with its length and every named line',
     async (_n, type) => {
       const body = bigPage(8 * MIB);
-      server.handler = (_req, res) => reply(res, body, 200, type);
+      env.server.handler = (_req, res) => reply(res, body, 200, type);
       const outcome = await VexaMessageCenterManager.requestNoticePage(new CancelToken(), '2', 1);
       expect(outcome.kind).toBe('page');
       flushDebugLog();
@@ -101,7 +92,7 @@ describe('the debug log of a large answer', () => {
 
   it('writes a failed answer of 8 MiB cut, with its length', async () => {
     const page = `<html>${'y'.repeat(8 * MIB)}</html>`;
-    server.handler = (_req, res) => reply(res, page, 502, 'text/html');
+    env.server.handler = (_req, res) => reply(res, page, 502, 'text/html');
     await HttpManager.post('/sapi/x', new CancelToken(), {});
     flushDebugLog();
     expect(lines.join('\n').length).toBeLessThan(2 * LOG_BODY_LIMIT);
