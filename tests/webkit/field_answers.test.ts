@@ -5,6 +5,7 @@ import { tokenEchoes } from '../browser/support/field_server';
 import {
   FIELD_CATEGORIES as CATEGORIES,
   linesHeard,
+  openOnFreshDevice,
   FIELD_ROUTE as ROUTE,
   useFieldServer,
 } from './support/field_world';
@@ -20,7 +21,10 @@ for (const { answer, shows, toasts, token } of API_CASES) {
     const { host } = suite;
     const field = await fieldServer();
     const student = token ? { uid: DEMO_STUDENTS[0]!.uid, token } : undefined;
-    await host.openRoute(ROUTE, { hostState: { baseUrl: field.baseUrl(answer) }, student });
+    await openOnFreshDevice(suite, ROUTE, {
+      hostState: { baseUrl: field.baseUrl(answer) },
+      student,
+    });
     if (shows === 'rows') {
       await host.expectCount('.vexa-mc-row', CATEGORIES);
     } else {

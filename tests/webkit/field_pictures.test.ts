@@ -3,6 +3,7 @@ import { PICTURE_CASES, PICTURE_REFUSED_LINE } from '../browser/support/field_ca
 import {
   FIELD_CATEGORIES as CATEGORIES,
   linesHeard,
+  openOnFreshDevice,
   FIELD_ROUTE as ROUTE,
   useFieldServer,
 } from './support/field_world';
@@ -23,7 +24,9 @@ for (const { format, answer, shows } of PICTURE_CASES) {
     const { host } = suite;
     const field = await fieldServer();
     const pictures = { format, answer, tag: `w${process.pid}n${tags++}` };
-    await host.openRoute(ROUTE, { hostState: { baseUrl: field.baseUrl('plain', pictures) } });
+    await openOnFreshDevice(suite, ROUTE, {
+      hostState: { baseUrl: field.baseUrl('plain', pictures) },
+    });
     // A second page of the app: WebKitGTK's Cache Storage keeps nothing across a load of the
     // top page, so the second display is a page pushed on the first.
     for (const round of [1, 2]) {

@@ -109,6 +109,20 @@ test('a portal page and a truncated picture are not stored; the good picture lat
   expect(requests.get(url)).toBe(3);
 });
 
+/** Writes `bytes` into the picture cache's folder as `file`, as an earlier open could have left it. */
+function storeInCache(page: Page, file: string, bytes: readonly number[]): Promise<void> {
+  return page.evaluate(
+    async ([name, content]) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('flu_img_cache', { create: true });
+      const stream = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await stream.write(new Uint8Array(content));
+      await stream.close();
+    },
+    [file, bytes] as const,
+  );
+}
+
 for (const [kind, bytes] of [
   ['a truncated picture', [...TRUNCATED]],
   ['a stored portal page', [...Buffer.from(PORTAL_PAGE)]],
@@ -117,16 +131,7 @@ for (const [kind, bytes] of [
     const url = picturePath(['good']);
     const name = cacheFileNameFromUrl(url) ?? '';
     await page.goto(`${app.origin}/dev/gallery/gallery.css`);
-    await page.evaluate(
-      async ([file, content]) => {
-        const root = await navigator.storage.getDirectory();
-        const folder = await root.getDirectoryHandle('flu_img_cache', { create: true });
-        const stream = await (await folder.getFileHandle(file, { create: true })).createWritable();
-        await stream.write(new Uint8Array(content));
-        await stream.close();
-      },
-      [name, bytes] as const,
-    );
+    await storeInCache(page, name, bytes);
 
     await logged(page, 'stored picture removed', () => openGallery(page, [url]));
     await expect.poll(() => shown(page)).toEqual({ source: 'file', decoded: true });
@@ -154,16 +159,7 @@ test('a file stored under the older name is never shown for its URL: it is downl
   const other = readFileSync('tests/browser/fixtures/pictures/pixel.gif');
   await page.goto(`${app.origin}/dev/gallery/gallery.css`);
   // Another picture under the older name, as a colliding address could have left it.
-  await page.evaluate(
-    async ([file, content]) => {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle('flu_img_cache', { create: true });
-      const stream = await (await folder.getFileHandle(file, { create: true })).createWritable();
-      await stream.write(new Uint8Array(content));
-      await stream.close();
-    },
-    [legacy, [...other]] as const,
-  );
+  await storeInCache(page, legacy, [...other]);
 
   await openGallery(page, [url]);
   await expect.poll(() => shown(page)).toEqual({ source: 'file', decoded: true });

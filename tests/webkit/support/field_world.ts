@@ -1,5 +1,6 @@
 import { after } from 'node:test';
 import { type FieldServer, startFieldServer } from '../../browser/support/field_server';
+import type { OpenOptions } from './host_page';
 import type { Suite } from './suite';
 
 /**
@@ -30,3 +31,18 @@ export function linesHeard(suite: Suite, text: string, count: number): Promise<u
 /** The route the field cases open: its category icons and its load show both faults. */
 export const FIELD_ROUTE = 'messagecentermain';
 export const FIELD_CATEGORIES = 4;
+
+/**
+ * Opens `route` on a device with nothing saved: a list copy left by an earlier case would stand
+ * in for the answer under test, and a failure would keep it on show.
+ */
+export async function openOnFreshDevice(
+  suite: Suite,
+  route: string,
+  options: OpenOptions,
+): Promise<void> {
+  const { host } = suite;
+  await host.driver.get(`${host.origin}/__host/`);
+  await host.driver.executeScript('localStorage.clear()');
+  await host.openRoute(route, options);
+}
