@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { HttpLogRecorder } from './http_log_recorder';
 import { createDemoService } from './server/demo_service';
+import { answerProtocolErrors } from './server/http_io';
 import { DEMO_GROUP_CODES, DEMO_STUDENTS } from './server/seed';
 import { staticFiles } from './static_files';
 
@@ -69,6 +70,7 @@ export async function startPlayground(options: PlaygroundOptions): Promise<Playg
     { prefix: '/', folder: resolve(ROOT, 'dev-dist'), index: 'dev/host/index.html' },
   ]);
   const server = createServer();
+  answerProtocolErrors(server);
   await listenOn(server, options.port, host);
   const { port } = server.address() as AddressInfo;
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host;

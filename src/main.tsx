@@ -1,6 +1,7 @@
 import { type ComponentType, render } from 'preact';
 import './main.css';
 import { bundleStyleSettled } from './bundle_style';
+import { showLoadFailed } from './load_failed_message';
 import { AppLifecycle } from './platform/host/app_lifecycle';
 import { whenQuietAfterPaint } from './platform/host/awaited_work';
 import { flushDebugLogOnPageHide } from './platform/host/debug_log';
@@ -21,8 +22,9 @@ export const TITLE_FOCUS_WAIT_MS = 1000;
  * lifecycle, the HTTP layer and the debug log to it and to the page, and runs the root component
  * with the route's screen (null for a name outside the route table) at once, so the screen's
  * first host calls follow "ready" directly. The page stays hidden until the route's style sheet
- * has loaded, so its first paint is the styled screen. Nothing of the module is wired anywhere
- * else: importing a module does no work.
+ * has loaded, so its first paint is the styled screen; a sheet that fails takes the screen down
+ * and leaves the load-failed message. Nothing of the module is wired anywhere else: importing a
+ * module does no work.
  */
 export function main(screen: ComponentType | null): void {
   AppLifecycle.wire(VexaMethodChannel.hostChannel);
@@ -36,8 +38,14 @@ export function main(screen: ComponentType | null): void {
   const app = document.getElementById('app') ?? document.body;
   const styled = bundleStyleSettled();
   app.style.visibility = 'hidden';
-  void styled.then(() => {
+  void styled.then(({ outcome, href }) => {
     app.style.visibility = '';
+    if (outcome === 'failed') {
+      // An unstyled screen is no screen to use: the page says so, as for a failed script.
+      render(null, app);
+      showLoadFailed(href);
+      return;
+    }
     // A screen reader starts on the new page's title; a hidden element takes no focus. Focusing
     // lays the page out at once, so it waits until the screen's loading awaits no answer and
     // the page is idle after a paint: neither the steps of the loading nor the frames that show

@@ -44,7 +44,7 @@ function requiredText(body: JsonMap, key: string, maxChars: number): string {
 function optionalUrl(body: JsonMap, key: string): string | undefined {
   const value = body[key];
   if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value === 'string' && value.length <= MAX_URL_CHARS) {
+  if (typeof value === 'string' && [...value].length <= MAX_URL_CHARS) {
     if (value.startsWith('/') && !value.startsWith('//')) return value;
     try {
       const url = new URL(value);

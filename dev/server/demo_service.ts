@@ -183,9 +183,16 @@ export function createDemoService(options: DemoServiceOptions): DemoService {
 
   return {
     async handle(req, res) {
-      const url = new URL(req.url ?? '/', 'http://demo.invalid');
-      const path = url.pathname;
       try {
+        let url: URL;
+        try {
+          url = new URL(req.url ?? '/', 'http://demo.invalid');
+        } catch {
+          // A request line such as "GET http://[ HTTP/1.1" parses in Node, but not as a URL.
+          sendJson(res, 400, failure(Failures.badRequest()), cors.headersFor(req));
+          return true;
+        }
+        const path = url.pathname;
         if (path.startsWith('/sapi/')) await handleStudent(req, res, path);
         else if (path === '/admin' || path.startsWith('/admin/'))
           await handleAdminRequest(req, res, url);

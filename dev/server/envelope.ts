@@ -40,6 +40,9 @@ export const Failures = {
   methodNotAllowed: () => new ApiError(4050, 'METHOD_NOT_ALLOWED--请求方式有误', 405),
   bodyTooLarge: () => new ApiError(4130, 'BODY_TOO_LARGE--请求内容过大', 413),
   internal: () => new ApiError(5000, 'SERVER_ERROR--服务器繁忙，请稍后再试', 500),
+  badRequest: () => new ApiError(4000, 'BAD_REQUEST--请求格式有误', 400),
+  requestTimeout: () => new ApiError(4080, 'REQUEST_TIMEOUT--请求超时，请稍后再试', 408),
+  headersTooLarge: () => new ApiError(4310, 'HEADERS_TOO_LARGE--请求头过大', 431),
 } as const;
 
 export function success(data: Record<string, unknown>): Envelope {

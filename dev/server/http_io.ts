@@ -1,5 +1,7 @@
 /** Reading requests and writing answers of the demo service. */
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import { type IncomingMessage, type Server, type ServerResponse, STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { type ApiError, Failures, failure } from './envelope';
 
 /** Largest request body read, in bytes; the endpoints' bodies are a few hundred bytes. */
 export const MAX_BODY_BYTES = 64 * 1024;
@@ -94,4 +96,41 @@ export function sendBytes(
     'content-length': String(Buffer.byteLength(body)),
   });
   res.end(body);
+}
+
+/** The failure of a request that Node's parser refused, by its error code. */
+function protocolFailure(code: string | undefined): ApiError {
+  if (code === 'HPE_HEADER_OVERFLOW') return Failures.headersTooLarge();
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return Failures.requestTimeout();
+  return Failures.badRequest();
+}
+
+/**
+ * Answers a request that Node's parser refused (a malformed request line, headers too large)
+ * with the service's envelope, where the connection still takes an answer; Node's own answer
+ * has an empty body.
+ */
+export function answerProtocolError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const known = protocolFailure(error.code);
+  const body = JSON.stringify(failure(known));
+  socket.end(
+    [
+      `HTTP/1.1 ${known.status} ${STATUS_CODES[known.status] ?? ''}`,
+      'content-type: application/json; charset=utf-8',
+      `content-length: ${Buffer.byteLength(body)}`,
+      'cache-control: no-store',
+      'connection: close',
+      '',
+      body,
+    ].join('\r\n'),
+  );
+}
+
+/** Makes `server` answer protocol errors with the envelope (see {@link answerProtocolError}). */
+export function answerProtocolErrors(server: Server): void {
+  server.on('clientError', answerProtocolError);
 }

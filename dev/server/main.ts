@@ -7,7 +7,8 @@ import { createServer } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { createDemoService } from './demo_service';
-import { sendJson } from './http_io';
+import { Failures, failure } from './envelope';
+import { answerProtocolErrors, sendJson } from './http_io';
 import { DEMO_GROUP_CODES, DEMO_STUDENTS } from './seed';
 
 const DEFAULT_DB = fileURLToPath(new URL('../../.data/demo.sqlite', import.meta.url));
@@ -40,11 +41,20 @@ const service = createDemoService({
 });
 
 const server = createServer((req, res) => {
-  // handle() answers its own faults; other paths are not this server's.
-  void service.handle(req, res).then((handled) => {
-    if (!handled) sendJson(res, 404, { error: 'not found' });
-  });
+  // handle() answers its own faults; other paths are not this server's. Whatever still goes
+  // wrong ends this one answer, never the server.
+  service
+    .handle(req, res)
+    .then((handled) => {
+      if (!handled) sendJson(res, 404, { error: 'not found' });
+    })
+    .catch((error: unknown) => {
+      console.error('demo server:', error);
+      if (res.headersSent) res.destroy();
+      else sendJson(res, 500, failure(Failures.internal()));
+    });
 });
+answerProtocolErrors(server);
 
 server.listen(port, values.host, () => {
   const address = server.address();

@@ -9,7 +9,7 @@ import {
   type MessageCenterTypeModel,
 } from '../model/message_center_type_model';
 import { VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
-import { debugLog, debugLogLater } from '../platform/host/debug_log';
+import { debugLog, debugLogLater, maskSecrets } from '../platform/host/debug_log';
 import { describeError } from '../platform/host/host_channel';
 import { isJsonMap } from '../utils/json_values';
 import { VexaMethodChannel } from '../utils/method_channel';
@@ -25,6 +25,7 @@ import { CATEGORY_PATH, HISTORY_PATH } from '../utils/server_endpoints';
 import { isExpectedFailure } from './expected_failure';
 import type { LoadWatch } from './load_watch';
 import { fetchPublicParams } from './public_params';
+import { reportUnreadableData } from './unreadable_answer';
 
 /**
  * Written after every received notice page in the debug log. Kept on purpose: log readers on the
@@ -40,7 +41,11 @@ export type NoticePageOutcome =
   | { readonly kind: 'rejected'; readonly emsg: string }
   /** A successful answer without a "list". */
   | { readonly kind: 'noList' }
-  | { readonly kind: 'page'; readonly notices: VexaMsgDetailModel[] };
+  /**
+   * The notices that decoded, and how many elements the server sent: a page is the last one by
+   * what was sent, whatever failed to decode.
+   */
+  | { readonly kind: 'page'; readonly notices: VexaMsgDetailModel[]; readonly sent: number };
 
 async function publicParams(): Promise<PublicParams | undefined> {
   try {
@@ -58,10 +63,11 @@ function isEmptyArray(value: unknown): boolean {
 
 export class VexaMessageCenterManager {
   /**
-   * The notification categories in server order. `undefined` for a failed load (no public
-   * parameters, a failed request, a status other than 200, an "ecode" other than "0") and for a
-   * list without categories; `watch` tells the two apart, and learns the student before the
-   * request goes out.
+   * The notification categories in server order; empty when the server has none (no "list", or
+   * an empty one). `undefined` for a failed load: no public parameters, a failed request, a
+   * status other than 200, an "ecode" other than "0", and a "data" or "list" of another shape
+   * (which is told to the student like a failed request). `watch` learns the student before the
+   * request goes out, and settles 'ok' only for a list that was read.
    */
   static async requestCategories(
     token: CancelToken,
@@ -77,12 +83,19 @@ export class VexaMessageCenterManager {
         if (isRefusal(envelope)) watch?.settle('refused');
         return undefined;
       }
-      const data = isJsonMap(envelope.data) ? envelope.data : {};
-      const categories = convertMessageCenterTypeModel(data.list);
-      // A list that is there but unreadable is no answer to keep a copy of, nor to drop one for.
-      if (categories || data.list === undefined || data.list === null || isEmptyArray(data.list)) {
+      const { data } = envelope;
+      const list = isJsonMap(data) ? data.list : undefined;
+      if (isJsonMap(data) && (list === undefined || list === null || isEmptyArray(list))) {
         watch?.settle('ok');
+        return [];
       }
+      const categories = convertMessageCenterTypeModel(list);
+      // An unreadable list is a failed load: no copy is kept of it, and none is dropped for it.
+      if (!categories) {
+        reportUnreadableData(CATEGORY_PATH);
+        return undefined;
+      }
+      watch?.settle('ok');
       return categories;
     } finally {
       watch?.settle(undefined);
@@ -120,18 +133,26 @@ export class VexaMessageCenterManager {
     const envelope = okEnvelope(await HttpManager.post(HISTORY_PATH, token, params));
     if (!envelope || Object.keys(envelope).length === 0) return { kind: 'failed' };
     if (!isSuccessEnvelope(envelope)) {
-      // The same rule as the HTTP client's own toast: the sentence, without a technical prefix.
-      return { kind: 'rejected', emsg: HttpManager.handleMsg(envelopeMessage(envelope)) };
+      // The same rule as the HTTP client's own toast: the sentence, without a technical prefix,
+      // and without a token the server echoed.
+      const emsg = maskSecrets(HttpManager.handleMsg(envelopeMessage(envelope)));
+      return { kind: 'rejected', emsg };
     }
-    const data = envelope.data ?? {};
-    if (!isJsonMap(data)) return { kind: 'failed' };
+    const { data } = envelope;
+    if (!isJsonMap(data)) {
+      reportUnreadableData(HISTORY_PATH);
+      return { kind: 'failed' };
+    }
     const list = data.list;
+    // Formatted after the page has been drawn; written for an answer without a list too.
+    debugLogLater(() => [`${loggable(list ?? null)}${NOTICE_LIST_LOG_MARKER}`]);
     if (list === undefined || list === null) return { kind: 'noList' };
-    if (!Array.isArray(list)) return { kind: 'failed' };
-    // Formatted after the page has been drawn.
-    debugLogLater(() => [`${loggable(list)}${NOTICE_LIST_LOG_MARKER}`]);
+    if (!Array.isArray(list)) {
+      reportUnreadableData(HISTORY_PATH);
+      return { kind: 'failed' };
+    }
     // One broken element (null, a number) must not cost the student the whole page.
     const notices = list.filter(isJsonMap).map((item) => VexaMsgDetailModel.fromJson(item));
-    return { kind: 'page', notices };
+    return { kind: 'page', notices, sent: list.length };
   }
 }

@@ -46,17 +46,21 @@ export class NoticePaging {
   }
 
   /**
-   * Applies a received page to `shown`. An empty page changes nothing (`undefined`): the next
-   * load asks for the same page again. Page 1 replaces the list; a full page moves `page` on.
+   * Applies a received page to `shown`. `sent` counts the elements the server sent, `received`
+   * holds those that decoded: whether the page was full is the server's count, so a broken
+   * element neither ends paging nor makes it skip. A page of nothing sent changes nothing
+   * (`undefined`): the next load asks for the same page again. Page 1 replaces the list; a full
+   * page moves `page` on.
    */
   accept<T>(
     ticket: PageTicket,
     shown: readonly T[],
     received: readonly T[],
+    sent: number,
   ): AcceptedPage<T> | undefined {
-    if (received.length === 0) return undefined;
+    if (sent === 0) return undefined;
     const firstPage = ticket.page === 1;
-    const noMore = received.length < NOTICE_PAGE_SIZE;
+    const noMore = sent < NOTICE_PAGE_SIZE;
     if (!noMore) this.page = ticket.page + 1;
     return { list: firstPage ? [...received] : [...shown, ...received], firstPage, noMore };
   }

@@ -1,4 +1,4 @@
-import type { JsonMap } from '../utils/json_values';
+import { isJsonMap, type JsonMap } from '../utils/json_values';
 import { requireMap } from './json_shape';
 
 /** A value under `key` that is a text, or undefined for a missing value or one of another type. */
@@ -45,6 +45,16 @@ export class VexaJoinclsssConfirmModel {
       lenientString(map, 'stage_name'),
       groupCodeText(map),
     );
+  }
+
+  /**
+   * The group of a code lookup's "data", or none when there is nothing to apply for: "data"
+   * missing, no object, or without a group code.
+   */
+  static fromLookupData(data: unknown): VexaJoinclsssConfirmModel | undefined {
+    if (!isJsonMap(data)) return undefined;
+    const group = VexaJoinclsssConfirmModel.fromMap(data);
+    return group.classCode ? group : undefined;
   }
 
   toJson(): JsonMap {

@@ -3,7 +3,7 @@
  * response back; what went wrong is reported to the student through the host.
  */
 
-import { debugLog } from '../platform/host/debug_log';
+import { debugLog, maskInDebugLog, maskSecrets } from '../platform/host/debug_log';
 import {
   HttpClient,
   HttpError,
@@ -182,6 +182,7 @@ export class HttpManager {
       responseTimeoutMs: responseMs,
       bodyTimeoutMs: bodyMs,
       contentType: JSON_CONTENT_TYPE,
+      acceptBody: isEnvelope,
       // Decided at build time; the address itself is read per connection.
       findProxy: API.clientIp ? () => `PROXY ${API.clientIp}` : undefined,
     });
@@ -235,6 +236,8 @@ async function addHeadersAndParams(options: RequestOptions): Promise<RequestOpti
     ['u', params.uid],
     ['token', params.token],
   ];
+  const token = textOf(params.token);
+  if (token) maskInDebugLog(token);
   const present = new Set(Object.keys(options.headers).map((name) => name.toLowerCase()));
   for (const [name, value] of wanted) {
     const text = textOf(value);
@@ -246,19 +249,34 @@ async function addHeadersAndParams(options: RequestOptions): Promise<RequestOpti
   return options;
 }
 
-function checkEnvelope(response: HttpResponse): HttpResponse {
-  let body = response.data;
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      return response;
-    }
+/** The body as JSON: decoded already when the server declared JSON, else parsed from its text. */
+function bodyValue(data: unknown): unknown {
+  if (typeof data !== 'string') return data;
+  try {
+    return JSON.parse(data);
+  } catch {
+    return undefined;
   }
+}
+
+/**
+ * Whether a body of an accepted status is the server's envelope: a JSON object with a "meta"
+ * object. An empty body, a web page (a campus network's sign-in page answers any request with
+ * 200) or JSON of another shape is a failed request, with its toast, like a lost connection:
+ * taken for an answer, it would read as "nothing there".
+ */
+function isEnvelope(data: unknown): boolean {
+  const body = bodyValue(data);
+  return isJsonMap(body) && isJsonMap(body.meta);
+}
+
+function checkEnvelope(response: HttpResponse): HttpResponse {
+  const body = bodyValue(response.data);
   if (!isJsonMap(body) || !isJsonMap(body.meta) || !('ecode' in body.meta)) return response;
   const { ecode, emsg } = body.meta;
   if (typeof ecode !== 'number' || !Number.isInteger(ecode) || ecode === 0) return response;
-  const text = HttpManager.handleMsg(typeof emsg === 'string' ? emsg : '');
+  // A server may echo the token in its message; the host would show it on the screen.
+  const text = maskSecrets(HttpManager.handleMsg(typeof emsg === 'string' ? emsg : ''));
   // The student is signed out: nothing saved for them may outlive the sign-in.
   if (SIGN_OUT_CODES.has(ecode) || ecode === LOGIN_REPLACED_CODE) SavedCopies.page.forgetAll();
   if (SIGN_OUT_CODES.has(ecode)) HttpManager.host.logout(text);

@@ -6,21 +6,28 @@
 
 import { debugLogLater, MASK, maskInDebugLog, maskSecrets } from '../platform/host/debug_log';
 import type { HttpError, Interceptor, RequestOptions } from '../platform/host/http_client';
-import { isJsonMap } from './json_values';
+import { boundedJson } from './bounded_json';
 
 /** Width of every log box in characters, borders included. */
 export const LOG_BOX_WIDTH = 90;
 const SECRET_KEY = 'token';
 const INNER_WIDTH = LOG_BOX_WIDTH - 2;
 
-/** A copy of `value` with the value of every "token" entry, at any depth, masked. */
-function masked(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(masked);
-  if (!isJsonMap(value)) return value;
-  const copy: Record<string, unknown> = {};
-  for (const [key, entry] of Object.entries(value)) {
-    copy[key] = key.toLowerCase() === SECRET_KEY ? MASK : masked(entry);
-  }
+/**
+ * Most characters of a body written to the log. A student's phone formats every answer; an
+ * answer of megabytes written whole froze the page for seconds and filled the log.
+ */
+export const LOG_BODY_LIMIT = 4096;
+
+/** The mask for the value of a "token" entry. */
+function maskToken(key: string): string | undefined {
+  return key.toLowerCase() === SECRET_KEY ? MASK : undefined;
+}
+
+/** A copy of a flat map (headers) with the value of every "token" entry masked. */
+function masked(value: Record<string, string>): Record<string, string> {
+  const copy: Record<string, string> = {};
+  for (const [key, entry] of Object.entries(value)) copy[key] = maskToken(key) ?? entry;
   return copy;
 }
 
@@ -34,21 +41,36 @@ function secretsOf(options: RequestOptions): string[] {
   return found.filter((s) => s.length > 0);
 }
 
+/** The end of a cut body: how long it was, when known. */
+function cutNote(totalLength: number | undefined): string {
+  return totalLength === undefined
+    ? ` … (cut at ${LOG_BODY_LIMIT} characters)`
+    : ` … (${totalLength} characters in all)`;
+}
+
 /**
- * A body as one log line: JSON with its "token" entries masked (a JSON text too), else the text.
- * For any code that logs what the server sent; an echo of a sent token elsewhere in the line is
- * masked by the debug log itself.
+ * A body as one log line of at most {@link LOG_BODY_LIMIT} characters and a note of its length:
+ * JSON with its "token" entries masked (a JSON text too), else the text. `totalLength` is the
+ * body's length as received, when the caller knows it. For any code that logs what the server
+ * sent; an echo of a sent token elsewhere in the line is masked by the debug log itself.
  */
-export function loggable(value: unknown): string {
+export function loggable(value: unknown, totalLength?: number): string {
   if (value === undefined) return '(none)';
-  if (typeof value !== 'string') return JSON.stringify(masked(value));
-  try {
-    const decoded: unknown = JSON.parse(value);
-    if (decoded !== null && typeof decoded === 'object') return JSON.stringify(masked(decoded));
-  } catch {
-    // Not JSON: logged as it came.
+  let decoded = value;
+  if (typeof value === 'string') {
+    // A text of megabytes is not parsed for the log: its head is written as it came.
+    if (value.length > LOG_BODY_LIMIT) {
+      return `${value.slice(0, LOG_BODY_LIMIT)}${cutNote(totalLength ?? value.length)}`;
+    }
+    try {
+      decoded = JSON.parse(value);
+    } catch {
+      return value;
+    }
+    if (decoded === null || typeof decoded !== 'object') return value;
   }
-  return value;
+  const { text, cut } = boundedJson(decoded, LOG_BODY_LIMIT, maskToken);
+  return cut ? `${text}${cutNote(totalLength)}` : text;
 }
 
 /** Frames `title` and `lines` in a box; long lines wrap inside it. */
@@ -79,7 +101,10 @@ function write(options: RequestOptions, title: string, lines: () => string[]): v
 function describeFailure(error: HttpError): string[] {
   const lines = [`${error.type}: ${error.message}`, `${error.options.method} ${error.options.url}`];
   if (error.response)
-    lines.push(`Status ${error.response.statusCode}`, loggable(error.response.data));
+    lines.push(
+      `Status ${error.response.statusCode}`,
+      loggable(error.response.data, error.response.bodyLength),
+    );
   return lines;
 }
 
@@ -89,9 +114,7 @@ export const loggingInterceptor: Interceptor = {
     write(options, 'Request', () => [
       `${options.method} ${options.url}`,
       'Headers',
-      ...Object.entries(masked(options.headers) as Record<string, string>).map(
-        ([name, value]) => `  ${name}: ${value}`,
-      ),
+      ...Object.entries(masked(options.headers)).map(([name, value]) => `  ${name}: ${value}`),
       'Body',
       `  ${loggable(options.data)}`,
     ]);
@@ -100,7 +123,7 @@ export const loggingInterceptor: Interceptor = {
   onResponse(response) {
     write(response.options, 'Response', () => [
       `Status ${response.statusCode} ${response.options.url}`,
-      loggable(response.data),
+      loggable(response.data, response.bodyLength),
     ]);
     return response;
   },

@@ -12,6 +12,7 @@ import { describeError } from '../platform/host/host_channel';
 import type { JsonMap } from '../utils/json_values';
 import { VexaMethodChannel } from '../utils/method_channel';
 import type { PublicParams } from '../utils/net';
+import { loggable } from '../utils/net_log';
 import { shownTextPx } from '../utils/text_size';
 import type { ScreenCopy } from './screen_copy';
 
@@ -141,7 +142,7 @@ export class ApplyRecordPager {
 
     // The records as they stand now, formatted after the page has been drawn.
     const shown = [...this.records];
-    debugLogLater(() => [`model.list>>>>>>>${JSON.stringify(shown)}`]);
+    debugLogLater(() => [`model.list>>>>>>>${loggable(shown)}`]);
     this.footer.loadComplete();
     if (taken && this.records.length > 0) {
       this.page += 1;

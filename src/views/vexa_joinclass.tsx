@@ -1,5 +1,7 @@
 import { Component, type ComponentChild, createRef } from 'preact';
+import { reportUnreadableData } from '../data_manager/unreadable_answer';
 import { classCodeInfoRequest } from '../data_manager/vexa_join_class_manager';
+import { VexaJoinclsssConfirmModel } from '../model/vexa_joinclsss_confirm_model';
 import type { AppLifecycleState } from '../platform/host/app_lifecycle';
 import { debugLog } from '../platform/host/debug_log';
 import { SystemIdentity } from '../platform/host/system_identity';
@@ -82,7 +84,13 @@ export class VexaJoinClass extends Component {
   private readonly _onSubmitBtnClick = async (): Promise<void> => {
     const envelope = await this.submitter.submit(this.lookup);
     if (!envelope) return;
-    const classInfo = JSON.stringify(envelope.data ?? null);
+    // The confirmation page needs the group, its code above all, to apply: without one the
+    // answer is told as a failed request, and no page opens.
+    if (!VexaJoinclsssConfirmModel.fromLookupData(envelope.data)) {
+      reportUnreadableData(this.lookup.path);
+      return;
+    }
+    const classInfo = JSON.stringify(envelope.data);
     // Kept on purpose: the host teams' log readers look for this line after a lookup.
     debugLog('load success');
     VexaMethodChannel.updateClassCodeStatus();

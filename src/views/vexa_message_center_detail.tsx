@@ -233,12 +233,17 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
         this.redraw();
         return;
       case 'noList':
-        return;
-      case 'page':
-        if (ticket.page === 1) this.replaceCopy(watch.uid, outcome.notices);
-        this.applyPage(ticket, outcome.notices);
+        // Nothing changes, but a first load must not leave the body blank.
         this.redraw();
         return;
+      case 'page': {
+        // The open's answer takes the place of the copy on show where the student has scrolled.
+        const overCopy = this.fromCopy;
+        if (ticket.page === 1) this.replaceCopy(watch.uid, outcome.notices);
+        this.applyPage(ticket, outcome.notices, outcome.sent, overCopy);
+        this.redraw();
+        return;
+      }
     }
   }
 
@@ -251,12 +256,19 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
     else this.copy.drop();
   }
 
-  private applyPage(ticket: PageTicket, notices: VexaMsgDetailModel[]): void {
-    const accepted = this.paging.accept(ticket, this.dataList, notices);
+  private applyPage(
+    ticket: PageTicket,
+    notices: VexaMsgDetailModel[],
+    sent: number,
+    overCopy: boolean,
+  ): void {
+    const accepted = this.paging.accept(ticket, this.dataList, notices, sent);
     if (!accepted) return;
     if (accepted.firstPage) {
       VexaMethodChannel.saveMessageCenterNews(this.msgType ?? '');
       this.showNewMessageTip = false;
+      // A reload shows the new first page from its top, where the newest notice is.
+      if (this.dataList.length > 0 && !overCopy) this.refreshController.scrollToTop();
     }
     if (accepted.noMore) this.refreshController.loadNoData();
     this.dataList = accepted.list;

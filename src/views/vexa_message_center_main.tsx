@@ -34,7 +34,7 @@ const EMPTY_IMAGE = 'images/empty_page.png';
  * the band announcing new notices.
  */
 export class VexaMessageCenterMain extends Component {
-  /** The categories of the last completed load; absent before the first one. */
+  /** The categories of the last completed load; absent before the first one and after a failure. */
   dataList: MessageCenterTypeModel[] | undefined;
   isLoading = true;
   /** The token of the latest load; a load whose token is no longer this one was overtaken. */
@@ -117,17 +117,19 @@ export class VexaMessageCenterMain extends Component {
     }
     this.fromCopy = false;
     if (watch.outcome === 'ok' && watch.uid) {
-      if (categories) this.copy.save(watch.uid, categories);
+      // A server with no categories leaves no copy: the next open starts blank, as a first one.
+      if (categories && categories.length > 0) this.copy.save(watch.uid, categories);
       else this.copy.drop();
     }
     this.showNewMessageTip = false;
-    const dataList = categories ?? [];
-    if (dataList.length > 0) {
-      this._fillDataListClickCallback(dataList);
-      await VexaMessageCenterManager.setRedPointDataByNative(dataList);
+    // A failed load leaves no list, so the error page with its retry shows: "暂无通知" is for a
+    // server that answered it has no categories.
+    if (categories && categories.length > 0) {
+      this._fillDataListClickCallback(categories);
+      await VexaMessageCenterManager.setRedPointDataByNative(categories);
       if (this.loadCancel !== token || this.scope.closed) return;
     }
-    this.dataList = dataList;
+    this.dataList = categories;
     this.isLoading = false;
     this.redraw();
   };
@@ -231,7 +233,7 @@ export class VexaMessageCenterMain extends Component {
     return getCommonErrorPage(this._onTipTap);
   }
 
-  /** The body: loading box, empty page, or bar, band and rows. */
+  /** The body: loading box, error page, empty page, or bar, band and rows. */
   _getChildren(): ComponentChild {
     if (this.awaitingCopy) return null;
     if (this.isLoading && !this.fromCopy) return this._genLoading();

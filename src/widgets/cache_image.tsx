@@ -2,7 +2,7 @@ import { Component, type ComponentChild, type CSSProperties } from 'preact';
 import { afterNextPaintWithin } from '../platform/host/after_paint';
 import { debugLog } from '../platform/host/debug_log';
 import { type DocumentsFolder, openDocumentsFolder } from '../platform/host/documents_folder';
-import { decodedPicture, isPictureContentType } from '../platform/toolkit/picture_decode';
+import { decodedPicture } from '../platform/toolkit/picture_decode';
 import { checkPictureUrl } from '../utils/url_scheme';
 import { cacheFileNameFromUrl } from './cache_file_name';
 import { shownPictures } from './shown_pictures';
@@ -99,9 +99,10 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
 
   /**
    * The picture: a plain GET (no headers, no cookies, no public parameters) of an `http:`,
-   * `https:` or `blob:` address. None for a failure, a status other than 200, an answer that
-   * does not call itself an image, an empty body, and bytes that do not decode as a picture:
-   * a captive portal answers 200 with a web page, and such an answer must never be stored.
+   * `https:` or `blob:` address. None for a failure, a status other than 200, an empty body,
+   * and bytes that do not decode as a whole picture, whatever the answer's content type says
+   * (object stores send pictures as "application/octet-stream" or untyped; a captive portal
+   * answers 200 with a web page, which must never be stored).
    */
   static async _downImageFromUrl(url: string): Promise<DownloadResult> {
     const checked = checkPictureUrl(url, document.baseURI);
@@ -110,13 +111,11 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
     try {
       const response = await fetch(target.href, { method: 'GET', credentials: 'omit' });
       if (response.status !== HTTP_OK) return null;
-      const type = response.headers.get('content-type');
-      if (!isPictureContentType(type)) {
-        debugLog(`picture not stored: the answer is ${type ?? 'untyped'}, not an image`);
-        return null;
-      }
       const picture = await decodedPicture(await response.blob());
-      if (!picture) debugLog('picture not stored: it does not decode');
+      if (!picture) {
+        const type = response.headers.get('content-type') ?? 'untyped';
+        debugLog(`picture not stored: the answer (${type}) does not decode as a whole picture`);
+      }
       return picture;
     } catch {
       // A cross-origin fetch fails the same way for a missing CORS header and for a network

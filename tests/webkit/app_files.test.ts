@@ -6,6 +6,7 @@ import { PAGE_LOAD_FAILED_TEXT } from '../../src/load_failed_message';
 import { type DemoApi, startDemoApi } from '../browser/app_files/demo_api_server';
 import { type AppFiles, copyBundleToAppFiles } from '../browser/app_files/native_host_double';
 import { APP_FILES_ROUTES, FILE_PAGE_ORIGIN } from '../browser/app_files/routes';
+import { type FieldServer, startFieldServer } from '../browser/support/field_server';
 import { scaled } from '../support/time_scale';
 import { useWebKit, webkitTest } from './support/suite';
 
@@ -15,13 +16,16 @@ const suite = useWebKit();
 const NATIVE_ERRORS = 'return window.nativeHost.errors';
 
 let api: DemoApi;
+let field: FieldServer;
 let files: AppFiles;
 before(async () => {
   api = await startDemoApi([FILE_PAGE_ORIGIN]);
+  field = await startFieldServer([FILE_PAGE_ORIGIN]);
   files = copyBundleToAppFiles();
 });
 after(async () => {
   await api?.close();
+  await field?.close();
   files?.remove();
 });
 
@@ -133,28 +137,53 @@ webkitTest(
   NATIVE_ERRORS,
 );
 
-webkitTest(
-  suite,
-  'file://: a route script that does not load leaves the Chinese message and one log line',
-  async () => {
-    const { host } = suite;
-    const broken = copyBundleToAppFiles();
-    try {
-      unlinkSync(join(broken.folder, 'assets', 'joinclass.js'));
-      await openFromFiles(broken, 'joinclass');
-      await host.byText(PAGE_LOAD_FAILED_TEXT);
-      const lines = await native<string[]>('consoleLines');
-      assert.equal(lines.filter((line) => line.includes('joinclass.js')).length, 1);
-      // The page is not left half-started: no screen, and the bridge was never opened.
-      await host.expectCount('[data-screen]', 0);
-      assert.deepEqual(await native('sent()'), []);
-    } finally {
-      broken.remove();
-    }
-  },
-  // The missing script is the one error this page has.
-  'return window.nativeHost.errors.filter((e) => !e.includes("joinclass.js"))',
-);
+// A school's own server on plain http, at an address that is none of the loopback names.
+for (const { route, shows, params } of APP_FILES_ROUTES) {
+  webkitTest(
+    suite,
+    `file://: "${route}" shows its data from a server on plain http at 127.0.0.2`,
+    async () => {
+      await openFromFiles(files, route, params, field.baseUrl('plain'));
+      await suite.host.until(
+        'return document.querySelector(arguments[0])',
+        `${shows} of "${route}"`,
+        shows,
+      );
+      if (route === 'messagecentermain') {
+        await suite.host.until(
+          `return document.querySelectorAll('.vexa-mc-icon img[data-source="file"]').length === 4`,
+          'the icons downloaded from there and kept',
+        );
+      }
+    },
+    NATIVE_ERRORS,
+  );
+}
+
+for (const file of ['joinclass.js', 'joinclass.css']) {
+  webkitTest(
+    suite,
+    `file://: a missing ${file} leaves the Chinese message and one log line`,
+    async () => {
+      const { host } = suite;
+      const broken = copyBundleToAppFiles();
+      try {
+        unlinkSync(join(broken.folder, 'assets', file));
+        await openFromFiles(broken, 'joinclass');
+        await host.byText(PAGE_LOAD_FAILED_TEXT);
+        const lines = await native<string[]>('consoleLines');
+        assert.equal(lines.filter((line) => line.includes(file)).length, 1);
+        await host.expectCount('[data-screen]', 0);
+        // Without its script the page is not left half-started: the bridge was never opened.
+        if (file.endsWith('.js')) assert.deepEqual(await native('sent()'), []);
+      } finally {
+        broken.remove();
+      }
+    },
+    // The missing file is the one error this page has.
+    `return window.nativeHost.errors.filter((e) => !e.includes(${JSON.stringify(file)}))`,
+  );
+}
 
 /** An address where nothing listens: every request fails as offline. */
 const OFFLINE_BASE_URL = 'http://127.0.0.1:9/';

@@ -11,30 +11,53 @@
  */
 
 import { whenQuietAfterPaint } from './awaited_work';
+import { namedSecretPattern, secretForms } from './secret_forms';
 
 /** What the log shows in place of a secret value. */
 export const MASK = '***';
 /**
  * Shortest secret masked wherever it appears. A shorter one ("1", "abc") also occurs by chance
  * in addresses and numbers, and masking it there garbles the log ("http://***27.0.0.***"); such a
- * secret must be masked where it is named (the HTTP client's log masks "token" entries).
+ * secret is masked where it stands as the value of a "token" field or header.
  */
 export const MIN_MASKED_SECRET_LENGTH = 8;
 /** How many secrets are kept; more than one only after the student signs in again. */
 const KEPT_SECRETS = 4;
 
-const secrets: string[] = [];
+interface Secret {
+  readonly value: string;
+  /** The forms masked wherever they appear; none for a short secret. */
+  readonly forms: readonly string[];
+  /** The secret as the value of a "token" field or header, in any of its forms. */
+  readonly named: RegExp;
+}
 
-/** Masks `secret` in every later line of the log; ignored when shorter than the masked length. */
+const secrets: Secret[] = [];
+
+/**
+ * Masks `secret` in every later line of the log, in each form a server may echo it in (raw,
+ * percent-encoded, JSON- and HTML-escaped): everywhere when it is at least
+ * {@link MIN_MASKED_SECRET_LENGTH} long, else where it is the value of a "token" field.
+ */
 export function maskInDebugLog(secret: string): void {
-  if (secret.length < MIN_MASKED_SECRET_LENGTH || secrets.includes(secret)) return;
-  secrets.push(secret);
+  if (secret === '' || secrets.some((s) => s.value === secret)) return;
+  const long = secret.length >= MIN_MASKED_SECRET_LENGTH;
+  secrets.push({
+    value: secret,
+    forms: long ? secretForms(secret) : [],
+    named: namedSecretPattern(secret),
+  });
   if (secrets.length > KEPT_SECRETS) secrets.shift();
 }
 
-/** `text` with every registered secret replaced by {@link MASK}. */
+/** `text` with every form of every registered secret replaced by {@link MASK}. */
 export function maskSecrets(text: string): string {
-  return secrets.reduce((out, secret) => out.split(secret).join(MASK), text);
+  let out = text;
+  for (const secret of secrets) {
+    out = out.replace(secret.named, `$1${MASK}`);
+    for (const form of secret.forms) out = out.split(form).join(MASK);
+  }
+  return out;
 }
 
 /** Formats a deferred entry's lines when it is written. */

@@ -21,6 +21,12 @@ export interface HttpClientOptions {
   /** Which statuses are a success; any other is a failure of type "badStatus". */
   validateStatus?: (status: number) => boolean;
   /**
+   * Whether the body of an accepted status can be read (the decoded JSON value, or the text of
+   * a body not declared as JSON; none when empty). A body refused here is a failure of type
+   * "other": a captive portal answers 200 with its web page, a proxy with an empty body.
+   */
+  acceptBody?: (data: unknown) => boolean;
+  /**
    * The proxy rule for each connection ("PROXY host:port"), read when asked. Page script cannot
    * route its own requests; the rule is kept for the host, which applies it to the WebView.
    */
@@ -41,6 +47,8 @@ export interface HttpResponse {
   statusCode: number;
   /** The decoded JSON value when the server declared JSON, else the body text. */
   data: unknown;
+  /** The body's length as received, in UTF-16 code units; none for a body not read. */
+  bodyLength?: number;
   options: RequestOptions;
 }
 
@@ -208,10 +216,25 @@ export class HttpClient {
       }
       const accepted = this.settings.validateStatus ?? isAccepted;
       if (!accepted(answer.status)) {
-        const response = { statusCode: answer.status, data: text, options };
+        const response = {
+          statusCode: answer.status,
+          data: text,
+          bodyLength: text.length,
+          options,
+        };
         throw fail('badStatus', `status ${answer.status}`, response);
       }
-      return { statusCode: answer.status, data: decodeBody(answer, text, fail), options };
+      const data = decodeBody(answer, text, fail);
+      if (this.settings.acceptBody && !this.settings.acceptBody(data)) {
+        const response = {
+          statusCode: answer.status,
+          data: text,
+          bodyLength: text.length,
+          options,
+        };
+        throw fail('other', 'the answer is not what the server sends', response);
+      }
+      return { statusCode: answer.status, data, bodyLength: text.length, options };
     } finally {
       answered();
       clearTimeout(timer);

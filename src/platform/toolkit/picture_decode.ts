@@ -1,16 +1,15 @@
 /**
- * Whether bytes are a picture the browser can show. A status-200 answer is not proof: a captive
- * portal answers with its own web page, and a cut connection can leave a truncated file.
+ * Whether bytes are a picture the browser can show. Neither a status-200 answer nor its
+ * content type is proof: a captive portal answers with its own web page, object stores label
+ * pictures "application/octet-stream" or not at all, and a cut connection leaves a truncated
+ * file. The bytes decide.
  */
+
+import { pictureCompleteness } from './picture_completeness';
 
 const SVG_TYPE = 'image/svg+xml';
 /** How many leading bytes are read to tell markup (SVG, or a web page) from a raster picture. */
 const SNIFF_BYTES = 64;
-
-/** True when the content type names a picture ("image/png", "IMAGE/JPEG; q=1", ...). */
-export function isPictureContentType(contentType: string | null): boolean {
-  return /^\s*image\/[\w.+-]+\s*(?:;|$)/i.test(contentType ?? '');
-}
 
 /** Raster formats start with binary magic numbers; markup starts with "<" after blanks. */
 async function looksLikeMarkup(blob: Blob): Promise<boolean> {
@@ -18,8 +17,13 @@ async function looksLikeMarkup(blob: Blob): Promise<boolean> {
   return /^(?:\uFEFF)?\s*</.test(head);
 }
 
-/** A full decode: `createImageBitmap` rejects a truncated file, which `img.decode()` accepts. */
+/**
+ * A full decode of a file whose structure reaches its end. `createImageBitmap` rejects a truncated
+ * file in Chromium, which `img.decode()` accepts, but not in WebKit: the structure is checked
+ * first, in every engine.
+ */
 async function decodesAsRaster(blob: Blob): Promise<boolean> {
+  if (pictureCompleteness(new Uint8Array(await blob.arrayBuffer())) === 'cut') return false;
   if (typeof createImageBitmap !== 'function') return decodesInImage(blob);
   try {
     (await createImageBitmap(blob)).close();

@@ -82,6 +82,8 @@ export class PullToRefresh extends Component<PullToRefreshProps> {
   /** Finger position where the current pull began; null while not pulling. */
   private pullOrigin: number | null = null;
   private touchId: number | null = null;
+  /** The scroll position at the last scroll event. */
+  private lastScrollTop = 0;
   private mouseId: number | null = null;
   private suppressClick = false;
   private cleanups: (() => void)[] = [];
@@ -108,8 +110,14 @@ export class PullToRefresh extends Component<PullToRefreshProps> {
     on('pointercancel', this.onPointerUp);
     on('click', this.onClickCapture, { capture: true });
     on('dragstart', (e) => e.preventDefault());
-    on('scroll', this.checkEnd, { passive: true });
+    on('scroll', this.onScroll, { passive: true });
     this.cleanups.push(controller._onHeader(this.onHeaderMode));
+    this.cleanups.push(
+      controller._onScrollToTop(() => {
+        el.scrollTop = 0;
+        this.lastScrollTop = 0;
+      }),
+    );
   }
 
   override componentWillUnmount(): void {
@@ -181,6 +189,18 @@ export class PullToRefresh extends Component<PullToRefreshProps> {
     }
     if (this.props.enablePullUp && controller._released()) this.props.onLoading?.();
   }
+
+  /**
+   * A scroll towards the end may start a load. A list that became shorter (a reload's first
+   * page) is clamped by the browser, which moves the position back: that reaches the end
+   * without the student going there, and starts nothing.
+   */
+  private readonly onScroll = (): void => {
+    const el = this.scroller.current!;
+    const forward = el.scrollTop > this.lastScrollTop;
+    this.lastScrollTop = el.scrollTop;
+    if (forward || !isNearEnd(el)) this.checkEnd();
+  };
 
   private readonly checkEnd = (): void => {
     if (!this.props.enablePullUp) return;

@@ -48,6 +48,7 @@ export class RefreshController {
   private readonly _pendingFooter: FooterMode[] = [];
   private readonly _headerListeners = new Set<Listener>();
   private readonly _footerListeners = new Set<Listener>();
+  private readonly _topListeners = new Set<Listener>();
 
   get headerMode(): HeaderMode {
     return this._header;
@@ -84,6 +85,20 @@ export class RefreshController {
   /** Takes back a no-more mark (a fresh first page came in): the footer goes back to idle. */
   resetNoData(): void {
     this._queueFooter('idle');
+  }
+
+  /**
+   * Shows the list from its top: a reload replaced it, and its first notices are the new ones.
+   * Call before the new list is drawn, so that the browser never clamps the old position.
+   */
+  scrollToTop(): void {
+    for (const listener of [...this._topListeners]) listener();
+  }
+
+  /** @internal Listens to {@link scrollToTop} until the returned function is called. */
+  _onScrollToTop(listener: Listener): () => void {
+    this._topListeners.add(listener);
+    return () => this._topListeners.delete(listener);
   }
 
   /** @internal Listens to header changes until the returned function is called. */

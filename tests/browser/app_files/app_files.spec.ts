@@ -2,6 +2,7 @@ import { unlinkSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { PAGE_LOAD_FAILED_TEXT } from '../../../src/load_failed_message';
+import { type FieldServer, startFieldServer } from '../support/field_server';
 import { type DemoApi, startDemoApi } from './demo_api_server';
 import {
   type AppFiles,
@@ -13,12 +14,15 @@ import { APP_FILES_ROUTES, FILE_PAGE_ORIGIN } from './routes';
 
 let api: DemoApi;
 let files: AppFiles;
+let field: FieldServer;
 test.beforeAll(async () => {
   api = await startDemoApi([FILE_PAGE_ORIGIN]);
+  field = await startFieldServer([FILE_PAGE_ORIGIN]);
   files = copyBundleToAppFiles();
 });
 test.afterAll(async () => {
   await api.close();
+  await field.close();
   files.remove();
 });
 
@@ -67,13 +71,32 @@ test.describe('opened from app files (file://)', () => {
   });
 });
 
-test.describe('a route script that does not load', () => {
-  test('leaves the Chinese message and one log line, never a blank page (WebView 80)', async ({
+// A school's own server on plain http, at an address that is none of the loopback names: the
+// host names it, and the page's policy lets every request and picture through.
+test.describe('a server on plain http at 127.0.0.2', () => {
+  for (const { route, screen, shows, params } of APP_FILES_ROUTES) {
+    test(`"${route}" shows its data from there`, async ({ page }) => {
+      await installNativeHost(page, { baseUrl: field.baseUrl('plain'), params });
+      await page.goto(`${files.indexUrl}?route=${route}&platform=android`);
+      await expect(page.locator(`[data-screen="${screen}"]`)).toBeVisible();
+      await expect(page.locator(shows).first()).toBeVisible();
+      if (route === 'messagecentermain') {
+        // Downloaded from there and kept.
+        await expect(page.locator('.vexa-mc-icon img[data-source="file"]')).toHaveCount(4);
+      }
+    });
+  }
+});
+
+// A route file the host's loader does not serve: the page says so, whether it is the script
+// (which then never opens the bridge) or the style sheet (without which the screen is unusable).
+for (const file of ['joinclass.js', 'joinclass.css']) {
+  test(`a missing ${file} leaves the Chinese message and one log line, never a blank page (WebView 80)`, async ({
     page,
   }) => {
     const broken = copyBundleToAppFiles();
     try {
-      unlinkSync(join(broken.folder, 'assets', 'joinclass.js'));
+      unlinkSync(join(broken.folder, 'assets', file));
       const lines: string[] = [];
       page.on('console', (message) => lines.push(message.text()));
       await installNativeHost(page, { baseUrl: api.baseUrl });
@@ -81,12 +104,12 @@ test.describe('a route script that does not load', () => {
       await page.addInitScript(() => Reflect.deleteProperty(Element.prototype, 'replaceChildren'));
       await page.goto(`${broken.indexUrl}?route=joinclass&platform=android`);
       await expect(page.getByText(PAGE_LOAD_FAILED_TEXT)).toBeVisible();
-      expect(lines.filter((line) => line.includes('joinclass.js'))).toHaveLength(1);
-      // The page is not left half-started: no screen, and the bridge was never opened.
+      expect(lines.filter((line) => line.includes(file))).toHaveLength(1);
       await expect(page.locator('[data-screen]')).toHaveCount(0);
-      expect(await sentToHost(page)).toEqual([]);
+      // Without its script the page is not left half-started: the bridge was never opened.
+      if (file.endsWith('.js')) expect(await sentToHost(page)).toEqual([]);
     } finally {
       broken.remove();
     }
   });
-});
+}

@@ -78,13 +78,14 @@ test.describe('content security policy', () => {
         const script = document.createElement('script');
         script.textContent = 'window.__inlineRan = true';
         document.head.append(script);
-        await fetch('http://192.0.2.1/').catch(() => undefined);
+        // Any http: or https: host may be asked; other schemes may not.
+        await fetch('data:text/plain,x').catch(() => undefined);
         return (window as unknown as { __inlineRan?: boolean }).__inlineRan === true;
       });
       expect(ran).toBe(false);
       await expect
         .poll(async () => (await violations()).filter((v) => !v.includes('Content Security')))
-        .toEqual(['script-src-elem inline', 'connect-src http://192.0.2.1/']);
+        .toEqual(['script-src-elem inline', 'connect-src data']);
     });
   }
 });

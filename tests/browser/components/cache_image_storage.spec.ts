@@ -88,11 +88,13 @@ test('a portal page and a truncated picture are not stored; the good picture lat
   const url = picturePath(['portal', 'truncated', 'good']);
   const remount = () => page.getByTestId('remount').click();
 
-  await logged(page, 'picture not stored: the answer is text/html', () => openGallery(page, [url]));
+  await logged(page, 'picture not stored: the answer (text/html; charset=utf-8)', () =>
+    openGallery(page, [url]),
+  );
   await expect.poll(() => shown(page)).toEqual({ source: 'placeholder', decoded: true });
   expect(await storedFiles(page)).toEqual({});
 
-  await logged(page, 'picture not stored: it does not decode', remount);
+  await logged(page, 'picture not stored: the answer (image/png) does not decode', remount);
   await expect.poll(() => shown(page)).toEqual({ source: 'placeholder', decoded: true });
   expect(await storedFiles(page)).toEqual({});
 
@@ -107,6 +109,20 @@ test('a portal page and a truncated picture are not stored; the good picture lat
   expect(requests.get(url)).toBe(3);
 });
 
+/** Writes `bytes` into the picture cache's folder as `file`, as an earlier open could have left it. */
+function storeInCache(page: Page, file: string, bytes: readonly number[]): Promise<void> {
+  return page.evaluate(
+    async ([name, content]) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('flu_img_cache', { create: true });
+      const stream = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await stream.write(new Uint8Array(content));
+      await stream.close();
+    },
+    [file, bytes] as const,
+  );
+}
+
 for (const [kind, bytes] of [
   ['a truncated picture', [...TRUNCATED]],
   ['a stored portal page', [...Buffer.from(PORTAL_PAGE)]],
@@ -115,16 +131,7 @@ for (const [kind, bytes] of [
     const url = picturePath(['good']);
     const name = cacheFileNameFromUrl(url) ?? '';
     await page.goto(`${app.origin}/dev/gallery/gallery.css`);
-    await page.evaluate(
-      async ([file, content]) => {
-        const root = await navigator.storage.getDirectory();
-        const folder = await root.getDirectoryHandle('flu_img_cache', { create: true });
-        const stream = await (await folder.getFileHandle(file, { create: true })).createWritable();
-        await stream.write(new Uint8Array(content));
-        await stream.close();
-      },
-      [name, bytes] as const,
-    );
+    await storeInCache(page, name, bytes);
 
     await logged(page, 'stored picture removed', () => openGallery(page, [url]));
     await expect.poll(() => shown(page)).toEqual({ source: 'file', decoded: true });
@@ -132,6 +139,38 @@ for (const [kind, bytes] of [
     expect(requests.get(url)).toBe(1);
   });
 }
+
+/** The file name an earlier version gave `url`: 32-bit FNV-1a, UTF-16 length, both ends. */
+function legacyFileName(url: string): string {
+  let hash = 0x811c9dc5;
+  for (const byte of Buffer.from(url, 'utf8')) {
+    hash ^= byte;
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  const chars = Array.from(url);
+  return `${hash}${url.length}${chars[0]}${chars[chars.length - 1]}`.replace(/[/\\]/g, '_');
+}
+
+test('a file stored under the older name is never shown for its URL: it is downloaded once more', async ({
+  page,
+}) => {
+  const url = picturePath(['good']);
+  const legacy = legacyFileName(url);
+  const other = readFileSync('tests/browser/fixtures/pictures/pixel.gif');
+  await page.goto(`${app.origin}/dev/gallery/gallery.css`);
+  // Another picture under the older name, as a colliding address could have left it.
+  await storeInCache(page, legacy, [...other]);
+
+  await openGallery(page, [url]);
+  await expect.poll(() => shown(page)).toEqual({ source: 'file', decoded: true });
+  expect(requests.get(url)).toBe(1);
+  // The picture itself (not the one-pixel picture under the older name).
+  expect(await image(page).evaluate((el: HTMLImageElement) => el.naturalWidth)).toBeGreaterThan(1);
+  expect(await storedFiles(page)).toEqual({
+    [legacy]: other.length,
+    [cacheFileNameFromUrl(url) ?? '']: PICTURE.length,
+  });
+});
 
 test('pictures at addresses of other schemes are neither fetched nor an error', async ({
   page,

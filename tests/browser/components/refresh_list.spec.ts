@@ -194,6 +194,39 @@ test.describe('load more', () => {
     expect((await counts(page)).loads).toBe(1);
   });
 
+  test('a list that becomes shorter under its scroll position starts no load', async ({ page }) => {
+    await open(page);
+    const scroller = page.locator('.vexa-refresh-scroller');
+    const twoFrames = () =>
+      page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    // Far from the end, then the rows below go (a reload's shorter first page): the browser
+    // clamps the position to the new end, which the student did not scroll to.
+    const before = await scroller.evaluate((el) => {
+      el.scrollTop = el.scrollHeight - el.clientHeight - 100;
+      return el.scrollTop;
+    });
+    await twoFrames();
+    await scroller.evaluate((el) => {
+      const rows = el.querySelector('.vexa-refresh-footer-content')?.parentElement?.parentElement;
+      const list = [...(rows?.querySelectorAll('div') ?? [])].filter((d) =>
+        d.textContent?.startsWith('第'),
+      );
+      for (const row of list.slice(list.length - 10)) row.style.display = 'none';
+    });
+    await twoFrames();
+    await twoFrames();
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeLessThan(before);
+    expect((await counts(page)).loads).toBe(0);
+    // The student's own scroll to the end still loads.
+    await page.mouse.move(X, 300);
+    await page.mouse.wheel(0, -200);
+    await twoFrames();
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(async () => (await counts(page)).loads).toBe(1);
+  });
+
   test('a touch fling that reaches the end starts one load', async ({ page }) => {
     await open(page);
     const cdp = await page.context().newCDPSession(page);

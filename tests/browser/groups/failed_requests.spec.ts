@@ -32,6 +32,13 @@ const FAULTS: Record<string, (route: Route) => Promise<void>> = {
   'malformed JSON': (route) =>
     route.fulfill({ contentType: 'application/json', body: '{"meta":{"ecode":0},"data":' }),
   [SLOW]: async () => {},
+  // Answers of status 200 that are not the server's: a campus network's sign-in page, a proxy
+  // that lost the body, JSON of another shape.
+  'portal page': (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<html><form>请登录校园网</form></html>' }),
+  'empty 200': (route) => route.fulfill({ contentType: 'application/json', body: '' }),
+  'JSON without meta': (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"data":{"list":[]}}' }),
 };
 
 interface Screen {
@@ -121,3 +128,26 @@ for (const screen of SCREENS) {
     });
   }
 }
+
+test('joinclass: a lookup of "ecode" 0 without the group tells the student and opens nothing', async ({
+  page,
+}) => {
+  for (const data of [undefined, null, 'x', {}, { class_name: '四年级一班' }]) {
+    await page.route(`**${CLASS_CODE_INFO_PATH}`, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ meta: { ecode: 0, emsg: '' }, data }),
+      }),
+    );
+    const frame = await openRoute(page, world.origin, 'joinclass');
+    await frame.locator('input').pressSequentially('654321');
+    await button(frame, '创建').click();
+    await expect.poll(() => toasts(page)).toEqual(['网络不给力']);
+    await expectLoadingHidden(page);
+    await roundTrip(page);
+    expect(await topRoute(page)).toBe('joinclass');
+    expect(await countCalls(page, 'launchAndroidNative')).toBe(0);
+    expect(await countCalls(page, 'updateClearCodeStatus')).toBe(0);
+    await page.unroute(`**${CLASS_CODE_INFO_PATH}`);
+  }
+});

@@ -158,15 +158,22 @@ test('a dismissed notification bar stays away', async ({ page }) => {
   await expect(frame.locator('.vexa-mc-bar')).toHaveCount(0);
 });
 
-test('a failed load ends on the empty page; a notification tap loads again', async ({ page }) => {
-  await page.route(`**${CATEGORY_PATH}`, (route) => route.fulfill({ status: 500, body: 'oops' }));
-  const frame = await openRoute(page, server.origin, ROUTE);
-  await expect(frame.getByText('暂无通知')).toBeVisible();
-  await shot(page, 'empty');
-  await page.unroute(`**${CATEGORY_PATH}`);
-  await callModule(page, 'onNotificationClick');
-  await rowsShown(frame);
-});
+// A failure is never shown as "no notices": the error page offers to try again.
+for (const [again, start] of [
+  ['its retry', (_page: Page, frame: Frame) => frame.getByText('点击重试').click()],
+  ['a notification tap', (page: Page) => callModule(page, 'onNotificationClick')],
+] as const) {
+  test(`a failed load ends on the error page; ${again} loads again`, async ({ page }) => {
+    await page.route(`**${CATEGORY_PATH}`, (route) => route.fulfill({ status: 500, body: 'oops' }));
+    const frame = await openRoute(page, server.origin, ROUTE);
+    await expect(frame.getByText('加载失败')).toBeVisible();
+    await expect(frame.getByText('暂无通知')).toHaveCount(0);
+    await shot(page, 'failed');
+    await page.unroute(`**${CATEGORY_PATH}`);
+    await start(page, frame);
+    await rowsShown(frame);
+  });
+}
 
 for (const platform of ['android', 'ios'] as const) {
   test(`${platform}: a row opens the notice list of its category`, async ({ page }) => {

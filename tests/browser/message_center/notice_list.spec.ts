@@ -11,6 +11,7 @@ import {
   roundTrip,
   scrollToEnd,
   snap,
+  toasts,
   useDemoServer,
 } from '../support/harness';
 
@@ -228,6 +229,30 @@ const FAULTS: Array<[string, (route: Route) => Promise<void>, string | null]> = 
     '服务维护中',
   ],
 ];
+
+// Answers of status 200 that are not a notice page: the host's toast, then the error page,
+// never "暂无通知".
+const json = (body: string) => (route: Route) =>
+  route.fulfill({ status: 200, contentType: 'application/json', body });
+const UNREADABLE: Array<[string, (route: Route) => Promise<void>]> = [
+  [
+    'a sign-in page of status 200',
+    (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<html>登录</html>' }),
+  ],
+  ['an empty 200', json('')],
+  ['ecode 0 without data', json('{"meta":{"ecode":0,"emsg":""}}')],
+  ['a list that is no list', json('{"meta":{"ecode":0,"emsg":""},"data":{"list":{}}}')],
+];
+
+for (const [name, fault] of UNREADABLE) {
+  test(`${name} tells the host and ends on the error page`, async ({ page }) => {
+    await page.route(`**${HISTORY_PATH}`, fault);
+    const frame = await openRoute(page, server.origin, ROUTE, { params: SCHOOL });
+    await expect(frame.getByText('加载失败')).toBeVisible();
+    await expect(frame.getByText('暂无通知')).toHaveCount(0);
+    await expect.poll(() => toasts(page)).toEqual(['网络不给力']);
+  });
+}
 
 for (const [name, fault, toast] of FAULTS) {
   test(`${name} ends on the error page without the loading overlay; retry recovers`, async ({

@@ -1,6 +1,13 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
+import { HISTORY_PATH } from '../../../src/utils/server_endpoints';
 import { scaled } from '../../support/time_scale';
-import { type DemoHostServer, openRoute } from '../support/harness';
+import {
+  callModule,
+  type DemoHostServer,
+  openRoute,
+  recordRequests,
+  roundTrip,
+} from '../support/harness';
 import {
   LONG_CATEGORY,
   PICTURE_EVERY,
@@ -94,6 +101,44 @@ test.describe('a category of a thousand notices', () => {
     await expect(card(frame, NOTICES - 1)).toHaveAttribute('aria-setsize', String(NOTICES));
     expect(await frame.locator('*').count()).toBeLessThanOrEqual(ELEMENT_BUDGET);
   });
+
+  // A reload while scrolled far down: the new first page is shorter than what was shown.
+  for (const [reload, start] of [
+    ['a notification tap', (page: Page) => callModule(page, 'onNotificationClick')],
+    [
+      'the tip of a new notice',
+      async (page: Page, frame: Frame) => {
+        await callModule(page, 'onNewMessageReceived', LONG_CATEGORY.msgType);
+        await frame.getByRole('button', { name: '1条新通知' }).click();
+      },
+    ],
+  ] as const) {
+    test(`${reload} shows the new first page from its top and loads no more by itself`, async ({
+      page,
+    }) => {
+      const requests = recordRequests(page, HISTORY_PATH);
+      const frame = await openRoute(page, origin(), ROUTE, { params: LONG_CATEGORY });
+      await expect(list(frame)).toHaveAttribute('data-count', '20');
+      const scroller = frame.locator('.vexa-refresh-scroller');
+      for (const count of ['40', '60']) {
+        // One jump to the end as it stands: one more page comes in.
+        await scroller.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        await expect(list(frame)).toHaveAttribute('data-count', count);
+      }
+      await start(page, frame);
+      await expect(list(frame)).toHaveAttribute('data-count', '20');
+      await expect(card(frame, 0)).toBeInViewport();
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
+      // Two frames and a round trip: a load the clamp would have started has gone out by now.
+      await scroller.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+      await roundTrip(page);
+      expect(requests.map((body) => body.page)).toEqual([1, 2, 3, 1]);
+    });
+  }
 
   test('a card scrolled away and back comes back in its place with its picture, unloaded never', async ({
     page,

@@ -81,6 +81,28 @@ const LIST_ROUTES: readonly ListRoute[] = [
   },
 ];
 
+/** Refreshes that fail behind a saved copy: each is told once, and the copy stays on show. */
+const REFRESH_FAILURES: readonly {
+  readonly name: string;
+  readonly answer: (route: Route) => Promise<void>;
+  /** The routes whose screens need the part of the answer that is broken; all when absent. */
+  readonly routes?: readonly string[];
+}[] = [
+  { name: 'offline', answer: (route) => route.abort('internetdisconnected') },
+  {
+    // A campus network's sign-in page, sent for any request with status 200.
+    name: 'behind a portal page',
+    answer: (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<html>登录校园网</html>' }),
+  },
+  {
+    name: 'with a list of another shape',
+    answer: (route) =>
+      route.fulfill({ json: { meta: { ecode: 0, emsg: '' }, data: { list: {} } } }),
+    routes: ['messagecentermain', 'noticedetail'],
+  },
+];
+
 /**
  * In every frame, from its first script on: notes whether a row was ever in the page before the
  * test let the answer through (`window.answerReleased`). A mutation observer's callback runs
@@ -207,16 +229,20 @@ for (const r of LIST_ROUTES) {
       await expectLoadingHidden(page);
     });
 
-    test('offline, the copy stays and the student gets the failure toast', async ({ page }) => {
-      await fillCopy(page, r);
-      await page.route(`**${r.path}`, (route) => route.abort('internetdisconnected'));
-      const frame = await openRoute(page, world.origin, r.route, { params: r.params });
-      await expect.poll(() => toasts(page)).toEqual(['网络不给力']);
-      await expect(frame.locator(r.row).first()).toBeVisible();
-      await expect(frame.getByText('加载失败')).toHaveCount(0);
-      await expect(frame.locator('.vexa-empty-page')).toHaveCount(0);
-      await expectLoadingHidden(page);
-    });
+    for (const failure of REFRESH_FAILURES.filter((f) => !f.routes || f.routes.includes(r.route))) {
+      test(`${failure.name}, the copy stays and the student gets the failure toast`, async ({
+        page,
+      }) => {
+        await fillCopy(page, r);
+        await page.route(`**${r.path}`, failure.answer);
+        const frame = await openRoute(page, world.origin, r.route, { params: r.params });
+        await expect.poll(() => toasts(page)).toEqual(['网络不给力']);
+        await expect(frame.locator(r.row).first()).toBeVisible();
+        await expect(frame.getByText('加载失败')).toHaveCount(0);
+        await expect(frame.locator('.vexa-empty-page')).toHaveCount(0);
+        await expectLoadingHidden(page);
+      });
+    }
   });
 }
 

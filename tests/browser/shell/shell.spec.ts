@@ -1,5 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 import { BUNDLE_STYLE_ATTRIBUTE } from '../../../src/bundle_style';
+import { PAGE_LOAD_FAILED_TEXT } from '../../../src/load_failed_message';
 import {
   callMessage,
   envelopeText,
@@ -89,20 +90,56 @@ test.describe('the page shows once its style sheet has settled', () => {
   const JOIN_SCRIPT = '**/assets/joinclass.js';
   const app = (page: Page) => page.locator('#app');
 
-  for (const outcome of ['load', 'error'] as const) {
-    test(`a sheet whose "${outcome}" came before the screen's script`, async ({ page }) => {
-      await page.addInitScript(watchBundleStyle, BUNDLE_STYLE_ATTRIBUTE);
-      if (outcome === 'error') {
-        await page.route(JOIN_STYLE, (route) => route.fulfill({ status: 404 }));
-      }
-      await page.route(JOIN_SCRIPT, async (route) => {
-        await expect(page.locator('html')).toHaveAttribute('data-test-sheet', outcome);
-        await route.continue();
-      });
-      await page.goto(`${server.origin}/index.html?route=joinclass`);
-      await expect(page.locator('[data-screen="VexaJoinClass"]')).toBeAttached();
-      await expect(app(page)).toBeVisible();
+  test(`a sheet that loaded before the screen's script`, async ({ page }) => {
+    await page.addInitScript(watchBundleStyle, BUNDLE_STYLE_ATTRIBUTE);
+    await page.route(JOIN_SCRIPT, async (route) => {
+      await expect(page.locator('html')).toHaveAttribute('data-test-sheet', 'load');
+      await route.continue();
     });
+    await page.goto(`${server.origin}/index.html?route=joinclass`);
+    await expect(page.locator('[data-screen="VexaJoinClass"]')).toBeAttached();
+    await expect(app(page)).toBeVisible();
+  });
+
+  // A sheet that fails, before or after the screen's script ran: missing, or refused for the
+  // content type a misconfigured server gives it.
+  const FAILED_SHEETS: [string, (route: Route) => Promise<void>][] = [
+    ['missing', (route) => route.fulfill({ status: 404 })],
+    [
+      'served as text',
+      (route) => route.fulfill({ contentType: 'text/plain', body: '.vexa-screen{color:red}' }),
+    ],
+  ];
+  for (const [kind, fail] of FAILED_SHEETS) {
+    for (const when of ['before', 'after'] as const) {
+      test(`a sheet ${kind} that fails ${when} the screen's script shows the load-failed message`, async ({
+        page,
+      }) => {
+        const lines: string[] = [];
+        page.on('console', (m) => lines.push(m.text()));
+        await page.addInitScript(watchBundleStyle, BUNDLE_STYLE_ATTRIBUTE);
+        let scriptRan: () => void = () => {};
+        const ran = new Promise<void>((done) => {
+          scriptRan = done;
+        });
+        await page.route(JOIN_STYLE, async (route) => {
+          if (when === 'after') await ran;
+          await fail(route);
+        });
+        await page.route(JOIN_SCRIPT, async (route) => {
+          // Refused for its type, the sheet raises "load" in Chromium, with nothing in it.
+          if (when === 'before') {
+            await expect(page.locator('html')).toHaveAttribute('data-test-sheet', /load|error/);
+          }
+          await route.continue();
+          scriptRan();
+        });
+        await page.goto(`${server.origin}/index.html?route=joinclass`, { waitUntil: 'commit' });
+        await expect(page.getByText(PAGE_LOAD_FAILED_TEXT)).toBeVisible();
+        await expect(page.locator('[data-screen]')).toHaveCount(0);
+        expect(lines.filter((line) => line.includes('joinclass.css'))).toHaveLength(1);
+      });
+    }
   }
 
   test('a sheet that loads after the screen has rendered', async ({ page }) => {

@@ -83,6 +83,8 @@ export async function admin(origin: string, path: string, body?: unknown): Promi
 export interface HostSetup {
   unreadCounts?: Record<string, number>;
   notificationsEnabled?: boolean;
+  /** The base URL the host names ("getBaseUrl"); its own origin unless set. */
+  baseUrl?: string;
 }
 
 export interface OpenOptions {

@@ -1,7 +1,8 @@
 // @vitest-environment node
 
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { VexaMessageCenterManager } from '../../../src/data_manager/vexa_message_center_manager';
+import { flushDebugLog } from '../../../src/platform/host/debug_log';
 import { CancelToken } from '../../../src/utils/net';
 import { reply } from '../support/local_server';
 import { useServerAndHost } from '../support/server_and_host';
@@ -21,6 +22,17 @@ describe('a notice page from the server', () => {
     expect(outcome.kind).toBe('page');
     if (outcome.kind !== 'page') return;
     expect(outcome.notices.map((n) => n.msgTitle)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['without "list"', {}, 'null07070707070'],
+    ['with a "list"', { list: [] }, '[]07070707070'],
+  ])('writes the list line of an answer %s', async (_name, data, line) => {
+    const lines: string[] = [];
+    vi.mocked(console.log).mockImplementation((text: string) => lines.push(text));
+    await pageOf({ meta: { ecode: 0, emsg: '' }, data });
+    flushDebugLog();
+    expect(lines).toContain(line);
   });
 
   it.each([

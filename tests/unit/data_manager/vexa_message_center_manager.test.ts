@@ -2,8 +2,9 @@
 
 import type { ServerResponse } from 'node:http';
 import { describe, expect, it } from 'vitest';
+import { type LoadOutcome, LoadWatch } from '../../../src/data_manager/load_watch';
 import { VexaMessageCenterManager } from '../../../src/data_manager/vexa_message_center_manager';
-import { CancelToken } from '../../../src/utils/net';
+import { CancelToken, NETWORK_ERROR_TEXT } from '../../../src/utils/net';
 import { CATEGORY_PATH, HISTORY_PATH } from '../../../src/utils/server_endpoints';
 import { reply } from '../support/local_server';
 import { useServerAndHost } from '../support/server_and_host';
@@ -28,28 +29,64 @@ describe('requestNoticePage', () => {
     expect(env.server.last().body).toEqual({ ...PUBLIC, page: 3, type: '12' });
   });
 
-  it.each<[string, (res: ServerResponse) => void, unknown]>([
+  // What the page came to, and the toasts the student saw (the HTTP client's and the data's).
+  it.each<[string, (res: ServerResponse) => void, unknown, string[]]>([
     [
       'an envelope sent as plain text',
       (res) => reply(res, JSON.stringify(ok({ list: [] })), 200, 'text/plain'),
-      { kind: 'page', notices: [] },
+      { kind: 'page', notices: [], sent: 0 },
+      [],
     ],
-    ['a body without "list"', (res) => reply(res, ok({})), { kind: 'noList' }],
-    ['a body without "data"', (res) => reply(res, { meta: { ecode: '0' } }), { kind: 'noList' }],
+    [
+      'a page with broken elements',
+      (res) => reply(res, ok({ list: [notice, null, 7] })),
+      { kind: 'page', notices: [expect.objectContaining({ msgTitle: 'T' })], sent: 3 },
+      [],
+    ],
+    ['a body without "list"', (res) => reply(res, ok({})), { kind: 'noList' }, []],
+    [
+      'a body without "data"',
+      (res) => reply(res, { meta: { ecode: '0' } }),
+      { kind: 'failed' },
+      [NETWORK_ERROR_TEXT],
+    ],
+    [
+      'a "data" that is no object',
+      (res) => reply(res, ok('list')),
+      { kind: 'failed' },
+      [NETWORK_ERROR_TEXT],
+    ],
     [
       'ecode 1',
       (res) => reply(res, { meta: { ecode: 1, emsg: '请求太频繁' } }),
       { kind: 'rejected', emsg: '请求太频繁' },
+      ['请求太频繁'],
     ],
-    ['status 500', (res) => reply(res, ok({ list: [notice] }), 500), { kind: 'failed' }],
-    ['malformed JSON text', (res) => reply(res, '{"meta":', 200, 'text/plain'), { kind: 'failed' }],
-    ['an empty object', (res) => reply(res, {}), { kind: 'failed' }],
-    ['a "list" that is no list', (res) => reply(res, ok({ list: 'x' })), { kind: 'failed' }],
-  ])('reads %s', async (_name, send, want) => {
+    [
+      'status 500',
+      (res) => reply(res, ok({ list: [notice] }), 500),
+      { kind: 'failed' },
+      [NETWORK_ERROR_TEXT],
+    ],
+    [
+      'malformed JSON text',
+      (res) => reply(res, '{"meta":', 200, 'text/plain'),
+      { kind: 'failed' },
+      [NETWORK_ERROR_TEXT],
+    ],
+    ['an empty object', (res) => reply(res, {}), { kind: 'failed' }, [NETWORK_ERROR_TEXT]],
+    [
+      'a "list" that is no list',
+      (res) => reply(res, ok({ list: 'x' })),
+      { kind: 'failed' },
+      [NETWORK_ERROR_TEXT],
+    ],
+  ])('reads %s', async (_name, send, want, toasts) => {
     answer(send);
     expect(await VexaMessageCenterManager.requestNoticePage(new CancelToken(), '12', 1)).toEqual(
       want,
     );
+    expect(env.host.callsTo('toast').map((c) => c.arguments)).toEqual(toasts);
   });
 
   it('fails without asking the server when the host gives no public parameters', async () => {
@@ -64,23 +101,69 @@ describe('requestNoticePage', () => {
 describe('requestCategories', () => {
   it('converts the categories of a successful answer', async () => {
     answer((res) => reply(res, ok({ list: [{ type: 3, msg_name: '班级通知' }, { type: 4 }] })));
-    const list = await VexaMessageCenterManager.requestCategories(new CancelToken());
+    const watch = new LoadWatch();
+    const list = await VexaMessageCenterManager.requestCategories(new CancelToken(), watch);
     expect(list?.map((c) => [c.type, c.msgName])).toEqual([
       ['3', '班级通知'],
       ['4', ''],
     ]);
+    expect([watch.outcome, watch.uid]).toEqual(['ok', '1001']);
     expect(env.server.last()).toMatchObject({ url: CATEGORY_PATH, body: PUBLIC });
   });
 
   it.each<[string, (res: ServerResponse) => void]>([
+    ['an empty list', (res) => reply(res, ok({ list: [] }))],
+    ['no list', (res) => reply(res, ok({}))],
+    ['a null list', (res) => reply(res, ok({ list: null }))],
+  ])('gives no categories for %s, with no toast, as a load that was read', async (_name, send) => {
+    answer(send);
+    const watch = new LoadWatch();
+    expect(await VexaMessageCenterManager.requestCategories(new CancelToken(), watch)).toEqual([]);
+    expect(env.host.callsTo('toast')).toEqual([]);
+    expect(watch.outcome).toBe('ok');
+  });
+
+  // A failed load, and the toast the student saw: a failure must never read as "no categories".
+  // Only a refusal is an answer taken; any other failure leaves a saved copy on show.
+  it.each<[string, (res: ServerResponse) => void, string, LoadOutcome]>([
     [
       'ecode 1',
       (res) => reply(res, { meta: { ecode: 1, emsg: 'x' }, data: { list: [{ type: 1 }] } }),
+      'x',
+      'refused',
     ],
-    ['status 500', (res) => reply(res, ok({ list: [{ type: 1 }] }), 500)],
-    ['an empty list', (res) => reply(res, ok({ list: [] }))],
-  ])('gives nothing for %s', async (_name, send) => {
+    [
+      'status 500',
+      (res) => reply(res, ok({ list: [{ type: 1 }] }), 500),
+      NETWORK_ERROR_TEXT,
+      'failed',
+    ],
+    ['an empty 200', (res) => res.writeHead(200).end(), NETWORK_ERROR_TEXT, 'failed'],
+    [
+      'a body without "data"',
+      (res) => reply(res, { meta: { ecode: 0 } }),
+      NETWORK_ERROR_TEXT,
+      'failed',
+    ],
+    [
+      'a "list" that is no list',
+      (res) => reply(res, ok({ list: {} })),
+      NETWORK_ERROR_TEXT,
+      'failed',
+    ],
+    [
+      'a list of non-objects',
+      (res) => reply(res, ok({ list: [1, 2] })),
+      NETWORK_ERROR_TEXT,
+      'failed',
+    ],
+  ])('gives nothing for %s', async (_name, send, toast, outcome) => {
     answer(send);
-    expect(await VexaMessageCenterManager.requestCategories(new CancelToken())).toBeUndefined();
+    const watch = new LoadWatch();
+    expect(
+      await VexaMessageCenterManager.requestCategories(new CancelToken(), watch),
+    ).toBeUndefined();
+    expect(env.host.callsTo('toast').map((c) => c.arguments)).toEqual([toast]);
+    expect(watch.outcome).toBe(outcome);
   });
 });

@@ -111,6 +111,55 @@ describe('the token in the debug log', () => {
     expect(text).toContain('╔═ Failure');
   });
 
+  // The token as servers echo it: in a 502 page, inside JSON text, in a web page, and the
+  // percent-encoded header value the client itself sends for a token that is not Latin-1.
+  const ODD_TOKEN = 'tk 令牌&"<x>\'/+9f2c';
+  const htmlEscaped = (t: string) =>
+    t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  it.each<[string, string, (t: string) => string]>([
+    ['raw', LONG_TOKEN, (t) => t],
+    [
+      'percent-encoded in a URL',
+      ODD_TOKEN,
+      (t) => `/login?next=%2F&token=${encodeURIComponent(t)}`,
+    ],
+    ['percent-encoded in lower case', ODD_TOKEN, (t) => encodeURIComponent(t).toLowerCase()],
+    ['form-encoded', ODD_TOKEN, (t) => encodeURIComponent(t).replace(/%20/g, '+')],
+    ['JSON-escaped', ODD_TOKEN, (t) => JSON.stringify({ echo: t })],
+    ['HTML-escaped', ODD_TOKEN, (t) => `<p>${htmlEscaped(t)}</p>`],
+    ['HTML-escaped with numeric quotes', ODD_TOKEN, (t) => htmlEscaped(t).replace(/'/g, '&#39;')],
+  ])('is masked when a 502 page echoes it %s', async (_name, secret, echo) => {
+    token = secret;
+    server.handler = (_req, res) =>
+      reply(res, `<html><body>bad gateway ${echo(secret)}</body></html>`, 502, 'text/html');
+    await HttpManager.post('/sapi/x', new CancelToken(), {});
+    flushDebugLog();
+    // Read across the box's line breaks, which may fall inside the token.
+    const joined = lines.map((l) => l.replace(/^║ /, '')).join('');
+    expect(joined).toContain(`bad gateway ${echo('***')}`);
+  });
+
+  it("is masked in a toast of the server's message before it reaches the host", async () => {
+    server.handler = (_req, res) =>
+      reply(res, { meta: { ecode: 20001, emsg: `auth--令牌 ${LONG_TOKEN} 已失效` } });
+    await HttpManager.post('/sapi/x', new CancelToken(), {});
+    expect(toasts()).toEqual(['令牌 *** 已失效']);
+  });
+
+  it.each([
+    ['a query', (t: string) => `?uid=1&token=${t}&n=1`],
+    ['a JSON text that does not decode', (t: string) => `{"token":"${t}",`],
+    ['escaped JSON', (t: string) => `{\\"token\\":\\"${t}\\"}`],
+    ['a header echo', (t: string) => `Token: ${t}`],
+  ])('a short token is masked where it is the token of %s', async (_name, echo) => {
+    token = 'k7';
+    server.handler = (_req, res) => reply(res, `echo ${echo('k7')} k77`, 500, 'text/plain');
+    await HttpManager.post('/sapi/x', new CancelToken(), {});
+    flushDebugLog();
+    const text = lines.join('\n');
+    expect(text).toContain(`echo ${echo('***')} k77`);
+  });
+
   it('a short token is masked in its named fields only, leaving other text whole', async () => {
     token = '1';
     server.handler = (_req, res) =>

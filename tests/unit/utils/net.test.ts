@@ -199,8 +199,6 @@ describe('response check', () => {
       'text/plain',
       ['稍后再试'],
     ],
-    ['a text body that is not JSON', 'maintenance', 'text/html', []],
-    ['an empty object', '{}', 'application/json', []],
     ['a meta without ecode', '{"meta":{"emsg":"x"}}', 'application/json', []],
     [
       'an ecode that is not an integer',
@@ -246,6 +244,24 @@ const FAILURES: [string, Handler, number | undefined, boolean][] = [
     CONNECTION_FAILED_STATUS,
     false,
   ],
+  // Answers of status 200 that are not the server's: each would read as "nothing there".
+  ...(
+    [
+      ['an empty JSON body', '', 'application/json'],
+      ['an empty untyped body', '', undefined],
+      ['a sign-in page of a campus network', '<html><form>登录</form></html>', 'text/html'],
+      ['a text body that is not JSON', 'maintenance', 'text/plain'],
+      ['an empty object', '{}', 'application/json'],
+      ['a JSON list', '[{"meta":{"ecode":0}}]', 'application/json'],
+      ['a "meta" that is not an object', '{"meta":"ok","data":{}}', 'application/json'],
+      ['JSON null', 'null', 'application/json'],
+    ] as const
+  ).map(([name, body, type]): [string, Handler, number | undefined, boolean] => [
+    `${name} with status 200`,
+    (_q, res) => (type ? reply(res, body, 200, type) : res.writeHead(200).end(body)),
+    CONNECTION_FAILED_STATUS,
+    false,
+  ]),
 ];
 
 describe('failures', () => {

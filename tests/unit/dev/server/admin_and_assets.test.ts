@@ -111,10 +111,24 @@ describe('admin surface', () => {
       { type: 1, title: 't', content: 'c', thumb_url: '//x.test/a.png' },
       400,
     ],
+    [
+      // 2001 characters, but 4002 UTF-16 units: refused by its characters, as people count them.
+      'a picture address of 2001 characters',
+      { type: 1, title: 't', content: 'c', thumb_url: `/p/${'😀'.repeat(1998)}` },
+      400,
+    ],
   ])('refuses a notice with %s and stores nothing', async (_, body, status) => {
     expect((await demo.admin('POST', 'notices', body)).status).toBe(status);
     const categories = (await demo.admin('GET', 'categories')).body.categories as Row[];
     expect(categories[0]!.notice_count).toBe(45);
+  });
+
+  it('takes a link of 2000 characters that are nearly 4000 UTF-16 units', async () => {
+    const link = `https://x.test/${'😀'.repeat(1985)}`;
+    expect([...link]).toHaveLength(2000);
+    // Category 12, whose notices no other test here counts.
+    const body = { type: 12, title: 't', content: 'c', detail_url: link };
+    expect((await demo.admin('POST', 'notices', body)).status).toBe(201);
   });
 
   it('refuses an unknown status filter and a body that is not JSON', async () => {

@@ -1,6 +1,7 @@
 import { createServer, request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createDemoService } from '../../../../../dev/server/demo_service';
+import { answerProtocolErrors } from '../../../../../dev/server/http_io';
 import { DEMO_STUDENTS } from '../../../../../dev/server/seed';
 import {
   CATEGORY_PATH,
@@ -51,6 +52,7 @@ export async function startDemo(
       if (!handled) res.writeHead(404).end();
     });
   });
+  answerProtocolErrors(server);
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
