@@ -7,6 +7,7 @@
  * moves to the first row ({@link ROW_ATTRIBUTE}), or stays on the title when there is none, and
  * the outcome is announced.
  */
+import { afterNextPaintWithin } from '../platform/host/after_paint';
 import { announce } from '../platform/toolkit/live_region';
 import { PAGE_TITLE_ATTRIBUTE } from '../platform/toolkit/page_focus';
 
@@ -21,6 +22,12 @@ export const RELOAD_FAILED_TEXT = '加载失败';
 export const BAR_CLOSED_TEXT = '通知提醒已关闭';
 
 export type ReloadOutcome = 'pending' | 'shown' | 'failed';
+
+/**
+ * Longest wait for the outcome's frame before the focus moves anyway, ms (a page that draws no
+ * frames still gets it).
+ */
+const OUTCOME_FRAME_WAIT_MS = 100;
 
 const OUTCOME_TEXT: Record<Exclude<ReloadOutcome, 'pending'>, string> = {
   shown: RELOADED_TEXT,
@@ -53,9 +60,14 @@ export class FocusAfterReload {
   settle(outcome: ReloadOutcome): void {
     if (!this.waiting || outcome === 'pending') return;
     this.waiting = false;
-    const root = this.root();
-    if (root) placeFocus(root, outcome === 'shown');
-    announce(OUTCOME_TEXT[outcome]);
+    // After the frame that shows the outcome: a windowed list that was sent back to its top
+    // draws its first rows only once it has heard its scroll, and focusing a row it still draws
+    // from before would scroll the list down again (towards a load of the next page).
+    afterNextPaintWithin(() => {
+      const root = this.root();
+      if (root) placeFocus(root, outcome === 'shown');
+      announce(OUTCOME_TEXT[outcome]);
+    }, OUTCOME_FRAME_WAIT_MS);
   }
 
   /** A control of the screen went away without a reload (the bar's "关闭"). */
