@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { scaled } from '../support/time_scale';
 
 /**
  * Importing a module of the bundle must do no work: no message to the host, no request, no
@@ -12,7 +13,7 @@ const MODULES = import.meta.glob(['../../src/**/*.ts', '../../src/**/*.tsx']);
  * A bound on a hung import, not a speed goal: every module of the bundle is transformed first,
  * which takes a while on a busy machine.
  */
-const IMPORT_EVERYTHING_BOUND_MS = 120_000;
+const IMPORT_EVERYTHING_BOUND_MS = scaled(120_000);
 
 /** Scripts whose one job is to start the page: the route entries and the inline first script. */
 const ENTRY_SCRIPT = /\/src\/(entries\/[^/]+|boot)\.tsx?$/;

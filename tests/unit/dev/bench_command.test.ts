@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
+import { scaled } from '../../support/time_scale';
 
 /** Runs `npm run bench`'s script with the given arguments; resolves with its status and output. */
 function runBench(args: string[]) {
@@ -28,6 +29,6 @@ describe('npm run bench before it measures anything', () => {
       expect(result[stream]).toMatch(status === 0 ? /^npm run bench -- \[--runs N\]/ : /--/);
       expect(result.stdout + result.stderr).not.toContain('[bench]');
     },
-    30_000,
+    scaled(30_000),
   );
 });

@@ -14,11 +14,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FLOORS, ROOT_FILES, wallOverrides, writeWalls } from '../../../scripts/import_walls';
+import { scaled } from '../../support/time_scale';
 
 const PROJECT = resolve(import.meta.dirname, '../../..');
 const BIOME = join(PROJECT, 'node_modules/.bin/biome');
 /** A bound on a hung lint run, not a speed goal. */
-const LINT_BOUND_MS = 60_000;
+const LINT_BOUND_MS = scaled(60_000);
 
 const ORDER = 'lint/style/noRestrictedImports';
 const PACKAGES = 'lint/correctness/noUndeclaredDependencies';

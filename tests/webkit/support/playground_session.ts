@@ -88,11 +88,16 @@ export function usePlayground(): PlaygroundSession {
     },
     async choose(system) {
       await ready(driver).get(`${ready(playground).origin}/`);
-      await ready(phone).host(
+      // The panel is drawn by the page's script, which may still be on its way once the page
+      // has loaded (on a busy machine it was).
+      await ready(phone).hostUntil(
         `const select = [...document.querySelectorAll('label')]
-           .find((l) => l.textContent.includes('System')).querySelector('select');
+           .find((l) => l.textContent.includes('System'))?.querySelector('select');
+         if (!select) return false;
          select.value = arguments[0];
-         select.dispatchEvent(new Event('change', { bubbles: true }));`,
+         select.dispatchEvent(new Event('change', { bubbles: true }));
+         return true;`,
+        'the system selector',
         system,
       );
     },

@@ -2,6 +2,7 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { connect } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { scaled } from '../../../support/time_scale';
 
 /** The command-line demo server, on a free port and a fresh in-memory database. */
 let server: ChildProcess;
@@ -20,7 +21,7 @@ beforeAll(async () => {
     });
     server.on('exit', (code) => reject(new Error(`the demo server ended (${code}): ${out}`)));
   });
-}, 60_000);
+}, scaled(60_000));
 
 afterAll(() => {
   server.kill();
