@@ -1,27 +1,28 @@
 /**
- * The pictures this page has already read from the device, by address, as object URLs. A
- * picture shown again (its row scrolled back into a windowed list, the same picture in another
- * row) takes its address from here: the first frame shows the picture, with no placeholder in
- * between and no second read of the file. The oldest pictures are let go beyond a byte budget.
+ * The pictures this page has decoded, by address, each as the image element that shows it. A
+ * picture shown again (its row scrolled back into a windowed list) is the same element put back
+ * into the page: its pixels are decoded already, so the first frame shows the picture, with no
+ * placeholder in between, no second read of the file and no second decode. A new element for
+ * the same object URL would be decoded again, and each decode costs the renderer memory that it
+ * gives back late or never. The least recently shown pictures are let go beyond a budget of
+ * decoded bytes.
  */
 
-/** Bytes of pictures kept for the page; beyond it the least recently shown are let go. */
-export const SHOWN_PICTURES_BUDGET_BYTES = 16 * 1024 * 1024;
+import type { DecodedPicture } from '../platform/picture_decode';
+
+/** Decoded pixels kept for the page; beyond it the least recently shown are let go. */
+export const SHOWN_PICTURES_BUDGET_BYTES = 32 * 1024 * 1024;
+
+/** Lets a picture's resources go once it is no longer kept. */
+export type ReleasePicture = (picture: DecodedPicture) => void;
+
+const revokeObjectUrl: ReleasePicture = (picture) => URL.revokeObjectURL(picture.objectUrl);
 
 interface Entry {
-  objectUrl: string;
-  bytes: number;
+  picture: DecodedPicture;
+  /** Who shows the kept element now; a second display at the same time gets a copy. */
+  holder: object | null;
 }
-
-export interface ObjectUrls {
-  create(picture: Blob): string;
-  revoke(url: string): void;
-}
-
-const BROWSER_OBJECT_URLS: ObjectUrls = {
-  create: (picture) => URL.createObjectURL(picture),
-  revoke: (url) => URL.revokeObjectURL(url),
-};
 
 export class ShownPictures {
   /** In order of use: the first entry is the least recently shown. */
@@ -30,43 +31,65 @@ export class ShownPictures {
 
   constructor(
     private readonly budgetBytes = SHOWN_PICTURES_BUDGET_BYTES,
-    private readonly urls: ObjectUrls = BROWSER_OBJECT_URLS,
+    private readonly release: ReleasePicture = revokeObjectUrl,
   ) {}
 
-  /** The object URL of the picture of `address`, when it is kept; counts as a use. */
-  get(address: string): string | undefined {
+  /** Whether the picture of `address` is kept. */
+  has(address: string): boolean {
+    return this.entries.has(address);
+  }
+
+  /**
+   * The element that shows the picture of `address` for `holder`, when it is kept; counts as a
+   * use. The kept element itself, unless another holder shows it: then a copy of it, which
+   * shares its source.
+   */
+  take(address: string, holder: object): HTMLImageElement | undefined {
     const entry = this.entries.get(address);
     if (!entry) return undefined;
     this.entries.delete(address);
     this.entries.set(address, entry);
-    return entry.objectUrl;
+    if (entry.holder !== null && entry.holder !== holder) {
+      return entry.picture.image.cloneNode() as HTMLImageElement;
+    }
+    entry.holder = holder;
+    return entry.picture.image;
   }
 
-  /** Keeps `picture` for `address` (replacing an older one) and gives its object URL. */
-  keep(address: string, picture: Blob): string {
+  /** `holder` no longer shows the picture of `address`: another display may take its element. */
+  putBack(address: string, holder: object): void {
+    const entry = this.entries.get(address);
+    if (entry?.holder === holder) entry.holder = null;
+  }
+
+  /** Keeps `picture` for `address`, replacing an older one. */
+  keep(address: string, picture: DecodedPicture): void {
     this.forget(address);
-    const entry = { objectUrl: this.urls.create(picture), bytes: picture.size };
-    this.entries.set(address, entry);
-    this.bytes += entry.bytes;
+    this.entries.set(address, { picture, holder: null });
+    this.bytes += picture.decodedBytes;
     // The newest picture stays even when it alone is over the budget: a row is showing it.
     for (const [oldest] of this.entries) {
       if (this.bytes <= this.budgetBytes || oldest === address) break;
       this.forget(oldest);
     }
-    return entry.objectUrl;
   }
 
-  /** Lets the picture of `address` go (it failed to show, say). */
+  /** Lets the picture of `address` go (it failed to show, or the budget is spent). */
   forget(address: string): void {
     const entry = this.entries.get(address);
     if (!entry) return;
     this.entries.delete(address);
-    this.bytes -= entry.bytes;
-    this.urls.revoke(entry.objectUrl);
+    this.bytes -= entry.picture.decodedBytes;
+    this.release(entry.picture);
   }
 
   get size(): number {
     return this.entries.size;
+  }
+
+  /** Decoded bytes kept. */
+  get keptBytes(): number {
+    return this.bytes;
   }
 }
 
