@@ -34,12 +34,18 @@ export interface DownloadLimits {
   maxRunningOutOfView: number;
   /** Longest a download's answer is waited for before the next download may start anyway, ms. */
   answerWaitMs: number;
+  /**
+   * Longest a download in view holds those out of view back, ms: a stalled one must not stop
+   * every other picture.
+   */
+  viewFirstMs: number;
 }
 
 export const DEFAULT_DOWNLOAD_LIMITS: DownloadLimits = {
   maxRunning: 4,
   maxRunningOutOfView: 2,
   answerWaitMs: 3000,
+  viewFirstMs: 10_000,
 };
 
 /** One display's place in the queue, from its mount (while it looks for a stored copy) on. */
@@ -70,6 +76,8 @@ interface Job<T> {
   state: 'waiting' | 'running';
   /** Whether the answer has begun, or been waited for long enough. */
   answered: boolean;
+  /** Whether it still holds pictures out of view back, when in view. */
+  holdsBack: boolean;
   /** Where the last display to leave was: a download left by all runs on within a screen. */
   leftAt: Nearness | undefined;
   readonly controller: AbortController;
@@ -130,6 +138,7 @@ export class DownloadQueue<T> {
       holders: new Map(),
       state: 'waiting',
       answered: false,
+      holdsBack: true,
       leftAt: undefined,
       controller: new AbortController(),
       settle,
@@ -186,7 +195,8 @@ export class DownloadQueue<T> {
       if (!next) return;
       if (this.nearnessOf(next) !== 'in-view') {
         const outOfView = running.filter((job) => this.nearnessOf(job) !== 'in-view');
-        if (running.length > outOfView.length || this.viewWaits()) return;
+        const viewRuns = running.some((job) => job.holdsBack && this.nearnessOf(job) === 'in-view');
+        if (viewRuns || this.viewWaits()) return;
         if (outOfView.length >= this.limits.maxRunningOutOfView) return;
       }
       this.start(next);
@@ -223,12 +233,19 @@ export class DownloadQueue<T> {
       this.pump();
     };
     const answerWait = setTimeout(answered, this.limits.answerWaitMs);
+    const viewFirst = setTimeout(() => {
+      job.holdsBack = false;
+      this.pump();
+    }, this.limits.viewFirstMs);
     this.run(job.key, { signal: job.controller.signal, responded: answered })
       .then(
         (result) => this.finish(job, job.controller.signal.aborted ? CANCELLED : result),
         () => this.finish(job, CANCELLED),
       )
-      .finally(() => clearTimeout(answerWait));
+      .finally(() => {
+        clearTimeout(answerWait);
+        clearTimeout(viewFirst);
+      });
   }
 
   private finish(job: Job<T>, result: T | Cancelled): void {

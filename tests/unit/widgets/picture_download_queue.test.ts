@@ -14,7 +14,12 @@ interface Started {
   finish(result: string): void;
 }
 
-const LIMITS: DownloadLimits = { maxRunning: 4, maxRunningOutOfView: 2, answerWaitMs: 3000 };
+const LIMITS: DownloadLimits = {
+  maxRunning: 4,
+  maxRunningOutOfView: 2,
+  answerWaitMs: 3000,
+  viewFirstMs: 10_000,
+};
 
 /** A queue whose downloads run until the test answers and finishes them. */
 function queue(limits = LIMITS) {
@@ -126,6 +131,19 @@ describe('DownloadQueue: what starts first', () => {
     get('n1').finish('done');
     await settle();
     expect(keys()).toEqual(['view', 'n1', 'n2', 'n3']);
+  });
+
+  it('lets pictures out of view go after a while beside a stalled download in view', () => {
+    vi.useFakeTimers();
+    const { keys, get, want } = queue();
+    want('stalled', 'in-view');
+    get('stalled').start.responded();
+    want('near', 'near');
+    vi.advanceTimersByTime(LIMITS.viewFirstMs - 1);
+    expect(keys()).toEqual(['stalled']);
+    vi.advanceTimersByTime(1);
+    expect(keys()).toEqual(['stalled', 'near']);
+    vi.useRealTimers();
   });
 
   it('moves a picture up when it scrolls into view', () => {
