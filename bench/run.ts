@@ -13,13 +13,22 @@ import { measureCachedPicture, summarisePicture } from './lib/cached_picture';
 import { measureLists, summariseLists } from './lib/notice_list';
 import { parseOptions } from './lib/options';
 import {
+  measurePictureMemory,
+  measureSlowLink,
+  type SlowLinkRun,
+  summariseSlowLink,
+} from './lib/picture_load';
+import {
   listTable,
   listThreadTimeTable,
+  pictureMemoryTable,
   pictureTable,
+  slowLinkTable,
   startupStepsTable,
   startupTable,
 } from './lib/report';
 import { startBenchServers } from './lib/servers';
+import { EDGE, SLOW_3G } from './lib/slow_link';
 import { measureStartup, summariseStartup } from './lib/startup';
 
 const RESULTS_DIR = join(import.meta.dirname, 'results');
@@ -119,6 +128,26 @@ async function main(): Promise<void> {
       result.cachedPicture = { summary, displays };
       out.push(
         `## Picture from the on-device cache (median of ${options.runs} runs)\n\n${pictureTable(summary)}`,
+      );
+    }
+    if (options.parts.has('memory')) {
+      const passes = await measurePictureMemory(browser, servers, options.cpuSlowdown, log);
+      result.pictureMemory = passes;
+      out.push(
+        `## Pictures: the renderer's memory over passes through 1,000 notices with 250 pictures\n\n${pictureMemoryTable(passes)}`,
+      );
+    }
+    if (options.parts.has('slowlink')) {
+      const runs: SlowLinkRun[] = [];
+      for (let run = 1; run <= options.listRuns; run++) {
+        for (const profile of [EDGE, SLOW_3G]) {
+          runs.push(await measureSlowLink(browser, servers, profile, options.cpuSlowdown, log));
+        }
+      }
+      const summary = summariseSlowLink(runs);
+      result.slowLink = { summary, runs };
+      out.push(
+        `## Pictures on a slow link (median of ${options.listRuns} runs)\n\n${slowLinkTable(summary)}`,
       );
     }
   } finally {

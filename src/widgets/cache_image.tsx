@@ -262,7 +262,7 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
   private leave(url: string): void {
     this.generation++;
     this.stopLooking();
-    if (this.element) shownPictures.putBack(url, this);
+    if (this.element) shownPictures.putBack(url, this, this.element);
     this.element = null;
   }
 
@@ -363,7 +363,7 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
   private readonly onError = (): void => {
     if (this.state.shows === 'placeholder') return;
     if (this.element) {
-      shownPictures.putBack(this.props.url, this);
+      shownPictures.putBack(this.props.url, this, this.element);
       shownPictures.forget(this.props.url);
       this.element = null;
     }

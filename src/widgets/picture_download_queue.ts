@@ -1,16 +1,23 @@
 /**
  * The order in which pictures are downloaded. On a slow link every download shares the same few
  * hundred kilobits with the others and with the screen's own requests, so the queue starts the
- * pictures in view first, one at a time until each answer has begun (the next request's round
- * trip then overlaps the bytes of the one before), and the others only while nothing in view
- * waits. A download nobody waits for any more is dropped before it starts, and aborted while it
- * runs unless its picture was within a screen of the view (it is likely to be back soon).
+ * pictures in view first, then those still to come into view, nearest first, and those that
+ * have been in view last; one at a time until each answer has begun (the next request's round
+ * trip then overlaps the bytes of the one before), and few out of view at once. A download
+ * nobody waits for any more is dropped before it starts, and aborted while it runs unless its
+ * picture was within a screen of the view (it is likely to be back soon).
  */
 
 /** Where a picture's place is: in the view, within a screen of it, or further away. */
 export type Nearness = 'in-view' | 'near' | 'far';
 
 const RANK: Record<Nearness, number> = { 'in-view': 0, near: 1, far: 2 };
+/**
+ * The rank of a picture that has been in view and left it: after every picture still to come,
+ * since a list is mostly read in one direction (one scrolled back comes into view again, and
+ * ranks first).
+ */
+const PASSED_RANK = 3;
 
 /** The result of a download that was dropped or aborted. */
 export const CANCELLED: unique symbol = Symbol('cancelled');
@@ -34,18 +41,12 @@ export interface DownloadLimits {
   maxRunningOutOfView: number;
   /** Longest a download's answer is waited for before the next download may start anyway, ms. */
   answerWaitMs: number;
-  /**
-   * Longest a download in view holds those out of view back, ms: a stalled one must not stop
-   * every other picture.
-   */
-  viewFirstMs: number;
 }
 
 export const DEFAULT_DOWNLOAD_LIMITS: DownloadLimits = {
   maxRunning: 4,
   maxRunningOutOfView: 2,
   answerWaitMs: 3000,
-  viewFirstMs: 10_000,
 };
 
 /** One display's place in the queue, from its mount (while it looks for a stored copy) on. */
@@ -63,6 +64,8 @@ export interface DownloadTicket<T> {
 
 interface Holder {
   nearness: Nearness | undefined;
+  /** Whether the display has been in view and is no longer. */
+  passed: boolean;
   /** Whether the display has asked for the download, or is still looking for a stored copy. */
   wants: boolean;
 }
@@ -76,8 +79,6 @@ interface Job<T> {
   state: 'waiting' | 'running';
   /** Whether the answer has begun, or been waited for long enough. */
   answered: boolean;
-  /** Whether it still holds pictures out of view back, when in view. */
-  holdsBack: boolean;
   /** Where the last display to leave was: a download left by all runs on within a screen. */
   leftAt: Nearness | undefined;
   readonly controller: AbortController;
@@ -102,11 +103,12 @@ export class DownloadQueue<T> {
   request(key: string, nearness?: Nearness): DownloadTicket<T> {
     const job = this.jobs.get(key) ?? this.newJob(key);
     const holder = {};
-    job.holders.set(holder, { nearness, wants: false });
+    job.holders.set(holder, { nearness, passed: false, wants: false });
     return {
       setNearness: (next) => {
         const state = job.holders.get(holder);
         if (!state || state.nearness === next) return;
+        state.passed = next !== 'in-view' && (state.passed || state.nearness === 'in-view');
         state.nearness = next;
         this.pump();
       },
@@ -138,7 +140,6 @@ export class DownloadQueue<T> {
       holders: new Map(),
       state: 'waiting',
       answered: false,
-      holdsBack: true,
       leftAt: undefined,
       controller: new AbortController(),
       settle,
@@ -173,6 +174,18 @@ export class DownloadQueue<T> {
     return best ?? job.leftAt;
   }
 
+  /** The job's rank in the queue, lowest first; none while its place is unknown. */
+  private rankOf(job: Job<T>): number | undefined {
+    let best: number | undefined;
+    for (const { nearness, passed } of job.holders.values()) {
+      if (!nearness) continue;
+      const rank = passed ? PASSED_RANK : RANK[nearness];
+      if (best === undefined || rank < best) best = rank;
+    }
+    if (best !== undefined || !job.leftAt) return best;
+    return PASSED_RANK;
+  }
+
   /** Whether a display that is, or may be, in view still waits for its download to start. */
   private viewWaits(): boolean {
     for (const job of this.jobs.values()) {
@@ -195,9 +208,7 @@ export class DownloadQueue<T> {
       if (!next) return;
       if (this.nearnessOf(next) !== 'in-view') {
         const outOfView = running.filter((job) => this.nearnessOf(job) !== 'in-view');
-        const viewRuns = running.some((job) => job.holdsBack && this.nearnessOf(job) === 'in-view');
-        if (viewRuns || this.viewWaits()) return;
-        if (outOfView.length >= this.limits.maxRunningOutOfView) return;
+        if (this.viewWaits() || outOfView.length >= this.limits.maxRunningOutOfView) return;
       }
       this.start(next);
     }
@@ -213,12 +224,11 @@ export class DownloadQueue<T> {
     for (const job of this.jobs.values()) {
       if (job.state !== 'waiting') continue;
       if (![...job.holders.values()].some((holder) => holder.wants)) continue;
-      const nearness = this.nearnessOf(job);
-      if (!nearness) continue;
+      const rank = this.rankOf(job);
       // Jobs are in order of arrival: the first of a rank stays the best of it.
-      if (RANK[nearness] < bestRank) {
+      if (rank !== undefined && rank < bestRank) {
         best = job;
-        bestRank = RANK[nearness];
+        bestRank = rank;
       }
     }
     return best;
@@ -233,19 +243,12 @@ export class DownloadQueue<T> {
       this.pump();
     };
     const answerWait = setTimeout(answered, this.limits.answerWaitMs);
-    const viewFirst = setTimeout(() => {
-      job.holdsBack = false;
-      this.pump();
-    }, this.limits.viewFirstMs);
     this.run(job.key, { signal: job.controller.signal, responded: answered })
       .then(
         (result) => this.finish(job, job.controller.signal.aborted ? CANCELLED : result),
         () => this.finish(job, CANCELLED),
       )
-      .finally(() => {
-        clearTimeout(answerWait);
-        clearTimeout(viewFirst);
-      });
+      .finally(() => clearTimeout(answerWait));
   }
 
   private finish(job: Job<T>, result: T | Cancelled): void {

@@ -18,6 +18,16 @@ export type ReleasePicture = (picture: DecodedPicture) => void;
 
 const revokeObjectUrl: ReleasePicture = (picture) => URL.revokeObjectURL(picture.objectUrl);
 
+/**
+ * Frees an element's decoded pixels at once. A detached image keeps them until the element is
+ * collected, and the page's small script heap gives the collector little reason to run: the
+ * pictures of a long reading session piled up in the renderer.
+ */
+function emptied(image: HTMLImageElement): void {
+  image.onerror = null;
+  image.removeAttribute('src');
+}
+
 interface Entry {
   picture: DecodedPicture;
   /** Who shows the kept element now; a second display at the same time gets a copy. */
@@ -56,10 +66,18 @@ export class ShownPictures {
     return entry.picture.image;
   }
 
-  /** `holder` no longer shows the picture of `address`: another display may take its element. */
-  putBack(address: string, holder: object): void {
+  /**
+   * `holder` no longer shows `image`, the picture of `address`: another display may take it.
+   * An element that is not kept (a copy, or a picture let go while it showed) lets its pixels go
+   * now, not whenever the page next collects its garbage.
+   */
+  putBack(address: string, holder: object, image: HTMLImageElement): void {
     const entry = this.entries.get(address);
-    if (entry?.holder === holder) entry.holder = null;
+    if (entry?.picture.image === image) {
+      if (entry.holder === holder) entry.holder = null;
+      return;
+    }
+    emptied(image);
   }
 
   /** Keeps `picture` for `address`, replacing an older one. */
@@ -81,6 +99,8 @@ export class ShownPictures {
     this.entries.delete(address);
     this.bytes -= entry.picture.decodedBytes;
     this.release(entry.picture);
+    // One showing it lets it go when it leaves (see putBack).
+    if (entry.holder === null) emptied(entry.picture.image);
   }
 
   get size(): number {

@@ -18,7 +18,6 @@ const LIMITS: DownloadLimits = {
   maxRunning: 4,
   maxRunningOutOfView: 2,
   answerWaitMs: 3000,
-  viewFirstMs: 10_000,
 };
 
 /** A queue whose downloads run until the test answers and finishes them. */
@@ -115,35 +114,33 @@ describe('DownloadQueue: what starts first', () => {
     vi.useRealTimers();
   });
 
-  it('keeps pictures out of view waiting while one in view downloads, and caps them', async () => {
+  it('caps the downloads of pictures out of view, not those in view', async () => {
     const { keys, get, want } = queue();
-    want('view', 'in-view');
     for (const key of ['n1', 'n2', 'n3']) want(key, 'near');
-    get('view').start.responded();
-    expect(keys()).toEqual(['view']);
-    get('view').finish('done');
-    await settle();
     get('n1').start.responded();
-    expect(keys()).toEqual(['view', 'n1', 'n2']);
     get('n2').start.responded();
-    // Two out of view at once: the third waits for one of them.
-    expect(keys()).toEqual(['view', 'n1', 'n2']);
+    // Two out of view at once: the third waits for one of them, a picture in view does not.
+    want('view', 'in-view');
+    expect(keys()).toEqual(['n1', 'n2', 'view']);
+    get('view').start.responded();
+    expect(keys()).toEqual(['n1', 'n2', 'view']);
     get('n1').finish('done');
     await settle();
-    expect(keys()).toEqual(['view', 'n1', 'n2', 'n3']);
+    expect(keys()).toEqual(['n1', 'n2', 'view', 'n3']);
   });
 
-  it('lets pictures out of view go after a while beside a stalled download in view', () => {
-    vi.useFakeTimers();
+  it('puts pictures that have been in view after those still to come', () => {
     const { keys, get, want } = queue();
-    want('stalled', 'in-view');
-    get('stalled').start.responded();
-    want('near', 'near');
-    vi.advanceTimersByTime(LIMITS.viewFirstMs - 1);
-    expect(keys()).toEqual(['stalled']);
-    vi.advanceTimersByTime(1);
-    expect(keys()).toEqual(['stalled', 'near']);
-    vi.useRealTimers();
+    want('running', 'in-view');
+    const left = want('left', 'in-view');
+    left.setNearness('near');
+    want('coming', 'far');
+    get('running').start.responded();
+    expect(keys()).toEqual(['running', 'coming']);
+    // Scrolled back: the picture is in view again and goes first.
+    left.setNearness('in-view');
+    get('coming').start.responded();
+    expect(keys()).toEqual(['running', 'coming', 'left']);
   });
 
   it('moves a picture up when it scrolls into view', () => {

@@ -27,7 +27,7 @@ describe('ShownPictures', () => {
     shown.keep('https://a/1.png', kept);
     const row = holder();
     expect(shown.take('https://a/1.png', row)).toBe(kept.image);
-    shown.putBack('https://a/1.png', row);
+    shown.putBack('https://a/1.png', row, kept.image);
     // The row scrolled away and another display of the picture came in its place.
     expect(shown.take('https://a/1.png', holder())).toBe(kept.image);
     expect(shown.take('https://a/2.png', row)).toBeUndefined();
@@ -45,8 +45,28 @@ describe('ShownPictures', () => {
     expect(copy).not.toBe(kept.image);
     expect(copy?.getAttribute('src')).toBe(kept.objectUrl);
     // Put back by someone who does not hold it: the element stays with its holder.
-    shown.putBack('1', holder());
+    shown.putBack('1', holder(), kept.image);
     expect(shown.take('1', holder())).not.toBe(kept.image);
+    // The copy leaves the page: its pixels go with it, the kept element keeps its own.
+    shown.putBack('1', holder(), copy!);
+    expect(copy?.hasAttribute('src')).toBe(false);
+    expect(kept.image.getAttribute('src')).toBe(kept.objectUrl);
+  });
+
+  it('empties a picture let go at once, or when the display showing it leaves', () => {
+    const { shown } = store(100);
+    const idle = picture(100);
+    const showing = picture(100);
+    shown.keep('idle', idle);
+    shown.keep('showing', showing);
+    const row = holder();
+    shown.take('showing', row);
+    // Over the budget: both go, the one on screen keeps its pixels while it shows.
+    shown.keep('new', picture(100));
+    expect(idle.image.hasAttribute('src')).toBe(false);
+    expect(showing.image.hasAttribute('src')).toBe(true);
+    shown.putBack('showing', row, showing.image);
+    expect(showing.image.hasAttribute('src')).toBe(false);
   });
 
   it('lets the least recently shown pictures go beyond its budget of decoded bytes', () => {
