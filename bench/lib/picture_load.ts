@@ -266,6 +266,16 @@ async function singlePictureMs(serviceOrigin: string, profile: LinkProfile): Pro
   }
 }
 
+/** Says what the page shows when its first picture never came. */
+async function stuck(page: Page): Promise<never> {
+  const seen = await page
+    .evaluate(
+      `JSON.stringify({ sampler: window.__pictureSampler, pictures: [...document.querySelectorAll('.vexa-nd-picture img')].map((img) => img.dataset.source) })`,
+    )
+    .catch((error: Error) => error.message);
+  throw new Error(`no picture in view came: ${String(seen)}`);
+}
+
 export async function measureSlowLink(
   browser: Browser,
   servers: BenchServers,
@@ -291,8 +301,8 @@ export async function measureSlowLink(
         { timeout: 120_000, polling: 100 },
       ),
       130_000,
-    );
-    const { row, picture } = (await first.jsonValue())!;
+    ).catch(() => stuck(page));
+    const { row, picture } = (await first.jsonValue().catch(() => null)) ?? (await stuck(page));
     const requestsBefore = await page.evaluate(
       (path) =>
         performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).length,

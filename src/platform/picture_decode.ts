@@ -19,8 +19,6 @@ export interface DecodedPicture {
   readonly image: HTMLImageElement;
   /** The image's source, an object URL of `file`, alive while the picture is kept. */
   readonly objectUrl: string;
-  /** The decoded pixels' size, 4 bytes a pixel. */
-  readonly decodedBytes: number;
 }
 
 /** Raster formats start with binary magic numbers; markup starts with "<" after blanks. */
@@ -58,8 +56,7 @@ async function decodeInImage(file: Blob): Promise<DecodedPicture | null> {
     URL.revokeObjectURL(objectUrl);
     return null;
   }
-  const decodedBytes = image.naturalWidth * image.naturalHeight * 4;
-  return { file, image, objectUrl, decodedBytes };
+  return { file, image, objectUrl };
 }
 
 /**

@@ -86,8 +86,6 @@ function keepOnce(url: string, picture: DecodedPicture): void {
  * new read, request or decode.
  */
 export class CacheImage extends Component<CacheImageProps, CacheImageState> {
-  /** How pictures are decoded: a seam for tests that count decodes. */
-  static _decode: (blob: Blob) => Promise<DecodedPicture | null> = decodedPicture;
   /** The page's downloads, shared by every instance; made at the first download. */
   private static downloads: DownloadQueue<DownloadOutcome> | null = null;
 
@@ -140,7 +138,7 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
   static async _getUsableCacheFile(url: string): Promise<DecodedPicture | null> {
     const stored = await CacheImage._getCacheFileIfExist(url);
     if (!stored) return null;
-    const picture = await CacheImage._decode(stored);
+    const picture = await decodedPicture(stored);
     if (picture) return picture;
     debugLog('stored picture removed: it does not decode');
     const name = CacheImage._getTargetFileNameFromUrl(url);
@@ -173,7 +171,7 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
       if (response.status !== HTTP_OK) return null;
       const body = await response.blob();
       if (signal?.aborted) return null;
-      const picture = await CacheImage._decode(body);
+      const picture = await decodedPicture(body);
       if (!picture) {
         const type = response.headers.get('content-type') ?? 'untyped';
         debugLog(`picture not stored: the answer (${type}) does not decode as a whole picture`);
@@ -262,7 +260,11 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
   private leave(url: string): void {
     this.generation++;
     this.stopLooking();
-    if (this.element) shownPictures.putBack(url, this, this.element);
+    if (this.element) {
+      // Out of the row, so that the row leaving the page is not kept alive by the picture.
+      this.element.remove();
+      shownPictures.putBack(url, this, this.element);
+    }
     this.element = null;
   }
 

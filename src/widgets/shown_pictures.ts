@@ -5,13 +5,15 @@
  * placeholder in between, no second read of the file and no second decode. A new element for
  * the same object URL would be decoded again, and each decode costs the renderer memory that it
  * gives back late or never. The least recently shown pictures are let go beyond a budget of
- * decoded bytes.
+ * file bytes: what a kept picture costs for sure is its file (in memory twice, as the blob and
+ * as the element's encoded data); its decoded pixels are memory the browser may purge under
+ * pressure and decode again, while a picture let go and shown again is decoded into new memory.
  */
 
 import type { DecodedPicture } from '../platform/picture_decode';
 
-/** Decoded pixels kept for the page; beyond it the least recently shown are let go. */
-export const SHOWN_PICTURES_BUDGET_BYTES = 32 * 1024 * 1024;
+/** Bytes of the kept pictures' files; beyond it the least recently shown are let go. */
+export const SHOWN_PICTURES_BUDGET_BYTES = 16 * 1024 * 1024;
 
 /** Lets a picture's resources go once it is no longer kept. */
 export type ReleasePicture = (picture: DecodedPicture) => void;
@@ -84,7 +86,7 @@ export class ShownPictures {
   keep(address: string, picture: DecodedPicture): void {
     this.forget(address);
     this.entries.set(address, { picture, holder: null });
-    this.bytes += picture.decodedBytes;
+    this.bytes += picture.file.size;
     // The newest picture stays even when it alone is over the budget: a row is showing it.
     for (const [oldest] of this.entries) {
       if (this.bytes <= this.budgetBytes || oldest === address) break;
@@ -97,7 +99,7 @@ export class ShownPictures {
     const entry = this.entries.get(address);
     if (!entry) return;
     this.entries.delete(address);
-    this.bytes -= entry.picture.decodedBytes;
+    this.bytes -= entry.picture.file.size;
     this.release(entry.picture);
     // One showing it lets it go when it leaves (see putBack).
     if (entry.holder === null) emptied(entry.picture.image);
@@ -107,7 +109,7 @@ export class ShownPictures {
     return this.entries.size;
   }
 
-  /** Decoded bytes kept. */
+  /** Bytes of the kept files. */
   get keptBytes(): number {
     return this.bytes;
   }

@@ -72,7 +72,9 @@ function storedFiles(frame: Frame): Promise<Record<string, number>> {
     const files: Record<string, number> = {};
     if (!folder) return files;
     for await (const [name, handle] of folder.entries()) {
-      files[name] = (await (handle as FileSystemFileHandle).getFile()).size;
+      // A write in progress has a swap file, gone by the time it is read.
+      const file = await (handle as FileSystemFileHandle).getFile().catch(() => null);
+      if (file) files[name] = file.size;
     }
     return files;
   });

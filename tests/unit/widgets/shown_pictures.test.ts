@@ -3,12 +3,12 @@ import type { DecodedPicture } from '../../../src/platform/picture_decode';
 import { ShownPictures } from '../../../src/widgets/shown_pictures';
 
 let made = 0;
-/** A decoded picture of `bytes` decoded bytes, its object URL naming it. */
+/** A decoded picture of a file of `bytes` bytes, its object URL naming it. */
 function picture(bytes: number): DecodedPicture {
   const objectUrl = `blob:picture-${++made}`;
   const image = document.createElement('img');
   image.src = objectUrl;
-  return { file: new Blob([new Uint8Array(1)]), image, objectUrl, decodedBytes: bytes };
+  return { file: new Blob([new Uint8Array(bytes)]), image, objectUrl };
 }
 
 /** A store whose released pictures are noted by object URL. */
@@ -69,7 +69,7 @@ describe('ShownPictures', () => {
     expect(showing.image.hasAttribute('src')).toBe(false);
   });
 
-  it('lets the least recently shown pictures go beyond its budget of decoded bytes', () => {
+  it('lets the least recently shown pictures go beyond its budget of file bytes', () => {
     const { shown, released } = store(300);
     const first = picture(100);
     const second = picture(100);
