@@ -32,7 +32,7 @@ export type DownloadResult = DecodedPicture | null | typeof UNREADABLE;
 
 /**
  * What a download leads to, for every display of its address: the stored picture, kept among
- * the shown pictures; the picture's own URL (it could be read or stored); or the placeholder.
+ * the shown pictures; the picture's own URL (it could not be read or stored); or the placeholder.
  */
 export type DownloadOutcome = 'kept' | 'url' | 'none';
 
