@@ -13,17 +13,26 @@ import { launchBrowser } from './lib/browser';
 import { measureCachedPicture, summarisePicture } from './lib/cached_picture';
 import { measureLists, summariseLists } from './lib/notice_list';
 import { type BenchOptions, parseOptions, USAGE } from './lib/options';
+import {
+  measurePictureMemory,
+  measureSlowLink,
+  type SlowLinkRun,
+  summariseSlowLink,
+} from './lib/picture_load';
 import { HELD_ANSWER_MS, measureRepeatOpens, summariseRepeatOpens } from './lib/repeat_open';
 import {
   listTable,
   listThreadTimeTable,
+  pictureMemoryTable,
   pictureTable,
   repeatOpenTable,
+  slowLinkTable,
   startupStepsTable,
   startupTable,
   storeTable,
 } from './lib/report';
 import { startBenchServers } from './lib/servers';
+import { EDGE, SLOW_3G } from './lib/slow_link';
 import { measureStartup, summariseStartup } from './lib/startup';
 import { measureStores, summariseStores } from './lib/store_compare';
 
@@ -151,6 +160,26 @@ async function main(): Promise<void> {
       result.cachedPicture = { summary, displays };
       out.push(
         `## Picture from the on-device cache (median of ${options.runs} runs)\n\n${pictureTable(summary)}`,
+      );
+    }
+    if (options.parts.has('memory')) {
+      const passes = await measurePictureMemory(browser, servers, options.cpuSlowdown, log);
+      result.pictureMemory = passes;
+      out.push(
+        `## Pictures: the renderer's memory over passes through 1,000 notices with 250 pictures\n\n${pictureMemoryTable(passes)}`,
+      );
+    }
+    if (options.parts.has('slowlink')) {
+      const runs: SlowLinkRun[] = [];
+      for (let run = 1; run <= options.listRuns; run++) {
+        for (const profile of [EDGE, SLOW_3G]) {
+          runs.push(await measureSlowLink(browser, servers, profile, options.cpuSlowdown, log));
+        }
+      }
+      const summary = summariseSlowLink(runs);
+      result.slowLink = { summary, runs };
+      out.push(
+        `## Pictures on a slow link (median of ${options.listRuns} runs)\n\n${slowLinkTable(summary)}`,
       );
     }
   } finally {

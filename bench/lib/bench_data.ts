@@ -2,10 +2,12 @@
  * The bench's own data, added to the demo database after its seed: 王小明 (10001) gets 20
  * groups, and three categories hold 20, 200 and 1,000 notices (a quarter with pictures, some
  * with a link). One more category holds a single notice with a picture, for the cached-picture
- * figures.
+ * figures, and one 1,000 notices whose 250 pictures are all different, for the pictures'
+ * memory and their order on a slow link.
  */
 import type { Db } from '../../dev/server/database';
 import { DemoStore } from '../../dev/server/demo_store';
+import { BENCH_PICTURE_COUNT, benchPicturePath } from './bench_pictures';
 
 export const BENCH_STUDENT = { uid: '10001', token: 'demo-token-wangxiaoming' } as const;
 /** Groups of the bench student on "my groups". */
@@ -16,6 +18,12 @@ export const NOTICE_CATEGORIES: ReadonlyArray<{ type: number; count: number }> =
   { type: 92, count: 200 },
   { type: 93, count: 1000 },
 ];
+/**
+ * The category of the picture measurements: 1,000 notices, every fourth with a picture of its
+ * own (250 distinct pictures, /bench-pictures/).
+ */
+export const DISTINCT_PICTURES_CATEGORY = { type: 96, count: 1000 } as const;
+
 /** The category whose one notice has a picture. */
 export const PICTURE_CATEGORY = 94;
 export const PICTURE_PATH = '/demo-assets/pictures/landscape.png';
@@ -62,16 +70,29 @@ function addGroups(db: Db, now: Date): void {
   }
 }
 
-function addNotices(store: DemoStore, type: number, count: number, now: Date): void {
+/** The picture of notice `i` of a category: one of four demo pictures, or one of its own. */
+function pictureOf(i: number, distinct: boolean): string | undefined {
+  if (i % PICTURE_EVERY !== 0) return undefined;
+  const n = i / PICTURE_EVERY;
+  if (distinct) return benchPicturePath(n % BENCH_PICTURE_COUNT);
+  return `/demo-assets/pictures/${PICTURES[n % PICTURES.length]}.png`;
+}
+
+function addNotices(
+  store: DemoStore,
+  type: number,
+  count: number,
+  now: Date,
+  distinct = false,
+): void {
   for (let i = count - 1; i >= 0; i--) {
     const [title, content] = TOPICS[i % TOPICS.length]!;
-    const picture = i % PICTURE_EVERY === 0 ? PICTURES[(i / PICTURE_EVERY) % PICTURES.length] : '';
     store.addNotice(
       {
         type,
         title: `${title}（${i + 1}）`,
         content,
-        thumbUrl: picture ? `/demo-assets/pictures/${picture}.png` : undefined,
+        thumbUrl: pictureOf(i, distinct),
         detailUrl: i % LINK_EVERY === 2 ? '/demo-pages/notices/1' : undefined,
       },
       // Newest first on the list: notice i is i hours old.
@@ -92,6 +113,9 @@ export function addBenchData(db: Db, now: Date = new Date()): void {
       insertCategory.run(type, `通知 ${count} 条`, '/demo-assets/icons/bell.png', type);
       addNotices(store, type, count, now);
     }
+    const distinct = DISTINCT_PICTURES_CATEGORY;
+    insertCategory.run(distinct.type, '图片各异', '/demo-assets/icons/bell.png', distinct.type);
+    addNotices(store, distinct.type, distinct.count, now, true);
     insertCategory.run(
       PICTURE_CATEGORY,
       '图片通知',

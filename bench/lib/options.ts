@@ -20,17 +20,26 @@ export interface BenchOptions {
   against: string | null;
 }
 
-export const BENCH_PARTS = ['startup', 'repeat', 'store', 'list', 'picture'] as const;
+export const BENCH_PARTS = [
+  'startup',
+  'repeat',
+  'store',
+  'list',
+  'picture',
+  'memory',
+  'slowlink',
+] as const;
 export type BenchPart = (typeof BENCH_PARTS)[number];
 
 const DEFAULT_RUNS = 11;
 const DEFAULT_LIST_RUNS = 2;
 const DEFAULT_CPU_SLOWDOWN = 4;
 
-export const USAGE = `npm run bench -- [--runs N] [--list-runs N] [--cpu N] [--only startup,repeat,store,list,picture] [--no-build] [--trace-tasks] [--against DIR]
+export const USAGE = `npm run bench -- [--runs N] [--list-runs N] [--cpu N] [--only startup,repeat,store,list,picture,memory,slowlink] [--no-build] [--trace-tasks] [--against DIR]
   --runs       cold runs of each start-up, floor and module interleaved, and rounds of the
                repeat opens of the list routes and of the store comparison (BENCH_RUNS, default ${DEFAULT_RUNS})
-  --list-runs  scrolls to the end of each notice list by each input (BENCH_LIST_RUNS, default ${DEFAULT_LIST_RUNS})
+  --list-runs  scrolls to the end of each notice list by each input, and runs on each slow link
+               (BENCH_LIST_RUNS, default ${DEFAULT_LIST_RUNS})
   --cpu        CPU slowdown factor (BENCH_CPU, default ${DEFAULT_CPU_SLOWDOWN})
   --only       parts to run, comma-separated (BENCH_ONLY, default all)
   --no-build   measure dist/ as it is instead of building it first

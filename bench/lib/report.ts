@@ -1,6 +1,7 @@
 /** The printed tables of a bench run. */
 import type { PictureSummary } from './cached_picture';
 import type { ListSummary } from './notice_list';
+import { type MemoryPasses, type SlowLinkSummary, STEADY_SPEED_PX_S } from './picture_load';
 import type { RepeatSummary } from './repeat_open';
 import type { StartupSummary } from './startup';
 import type { StoreSummary } from './store_compare';
@@ -163,6 +164,64 @@ export function storeTable(rows: StoreSummary[]): string {
       r.temperature,
       `${ms(r.localStoreMs)} / ${ms(r.localPaintedMs)}`,
       `${ms(r.idbStoreMs)} / ${ms(r.idbPaintedMs)}`,
+    ]),
+  );
+}
+
+const mib = (value: number | null) => (value === null ? '–' : value.toFixed(0));
+
+export function pictureMemoryTable(m: MemoryPasses): string {
+  const rows = (
+    [
+      ['first page shown', m.afterLoad],
+      ['after one pass', m.afterPass1],
+      ['after two passes', m.afterPass2],
+    ] as const
+  ).map(([when, p]) => [
+    when,
+    mib(p.rssMiB),
+    mib(p.anonMiB),
+    mib(p.decodedMiB),
+    p.jsHeapMiB.toFixed(1),
+    String(p.nodes),
+  ]);
+  rows.push([
+    'two passes / one pass',
+    (m.afterPass2.rssMiB / m.afterPass1.rssMiB).toFixed(2),
+    (m.afterPass2.anonMiB / m.afterPass1.anonMiB).toFixed(2),
+    m.afterPass2.decodedMiB !== null && m.afterPass1.decodedMiB
+      ? (m.afterPass2.decodedMiB / m.afterPass1.decodedMiB).toFixed(2)
+      : '–',
+    '',
+    '',
+  ]);
+  return table(
+    ['renderer', 'RSS MiB', 'anonymous MiB', 'decoded pictures MiB', 'JS heap MiB', 'DOM nodes'],
+    rows,
+  );
+}
+
+export function slowLinkTable(rows: SlowLinkSummary[]): string {
+  return table(
+    [
+      'link',
+      'runs',
+      'one picture alone ms',
+      'first row ms',
+      'first row → first picture in view ms',
+      'that / one picture',
+      `in view shown at ${STEADY_SPEED_PX_S} px/s`,
+      'next page request median / max ms',
+    ],
+    rows.map((r) => [
+      r.link,
+      String(r.runs),
+      r.singlePictureMs.toFixed(0),
+      r.firstRowMs.toFixed(0),
+      r.firstPictureAfterRowMs.toFixed(0),
+      r.firstPictureRatio.toFixed(2),
+      `${(100 * r.shownShare).toFixed(0)}% of ${r.samples.toFixed(0)}`,
+      `${r.pageRequestMedianMs.toFixed(0)} / ${r.pageRequestMaxMs.toFixed(0)}`,
     ]),
   );
 }

@@ -12,6 +12,7 @@ import { openDatabase } from '../../dev/server/database';
 import { createDemoService } from '../../dev/server/demo_service';
 import { startStaticServer } from '../../tests/browser/support/static_server';
 import { addBenchData } from './bench_data';
+import { serveBenchPicture } from './bench_pictures';
 import type { ServedFolders } from './bytes';
 
 export interface BenchServers {
@@ -53,6 +54,7 @@ export async function startBenchServers(against: string | null = null): Promise<
   const service = createServer((req, res) => {
     const method = req.method ?? 'GET';
     requests[method] = (requests[method] ?? 0) + 1;
+    if (serveBenchPicture(req, res)) return;
     void demo.handle(req, res).then((handled) => {
       if (!handled) res.writeHead(404).end();
     });

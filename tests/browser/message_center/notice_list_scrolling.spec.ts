@@ -11,6 +11,7 @@ import {
 import {
   LONG_CATEGORY,
   PICTURE_EVERY,
+  PICTURES,
   picturePathOf,
   startLongListServer,
 } from '../support/long_list_server';
@@ -140,15 +141,33 @@ test.describe('a category of a thousand notices', () => {
     });
   }
 
-  test('a card scrolled away and back comes back in its place with its picture, unloaded never', async ({
+  test('a card scrolled away and back comes back in its place with its picture, unloaded never, decoded once', async ({
     page,
   }) => {
     const firstPicture = picturePathOf(PICTURE_EVERY)!;
     const requests = countRequests(page, firstPicture);
+    await page.addInitScript(() => {
+      // Every decode the page asks for, in any frame: of image elements and of bitmaps.
+      const w = window as unknown as { decodes: number };
+      w.decodes = 0;
+      const decode = HTMLImageElement.prototype.decode;
+      HTMLImageElement.prototype.decode = function (this: HTMLImageElement) {
+        w.decodes += 1;
+        return decode.call(this);
+      };
+      const bitmap = window.createImageBitmap;
+      window.createImageBitmap = ((...args: Parameters<typeof createImageBitmap>) => {
+        w.decodes += 1;
+        return bitmap.apply(window, args);
+      }) as typeof createImageBitmap;
+    });
     const frame = await openRoute(page, origin(), ROUTE, { params: LONG_CATEGORY });
     const watched = card(frame, PICTURE_EVERY);
     await expect(watched.locator('img')).toHaveAttribute('data-source', 'file');
     expect(requests.count).toBe(1);
+    await watched.locator('img').evaluate((img) => {
+      (window as unknown as { watchedImage: Element }).watchedImage = img;
+    });
 
     // The watched card at the top of the screen, then far down the list (new pages come in).
     const top = await watched.evaluate((el) => {
@@ -182,6 +201,16 @@ test.describe('a category of a thousand notices', () => {
     const cameBack = back.filter((line) => line.startsWith(`第 ${PICTURE_EVERY + 1} 条`));
     expect(cameBack).toEqual([`第 ${PICTURE_EVERY + 1} 条 file`]);
     expect(requests.count).toBe(1);
+    // The same element, decoded already: a new one for the same file is decoded again.
+    expect(
+      await watched
+        .locator('img')
+        .evaluate((img) => img === (window as unknown as { watchedImage: Element }).watchedImage),
+    ).toBe(true);
+    // Hundreds of cards came and went, showing four pictures: each was decoded once.
+    expect(await frame.evaluate(() => (window as unknown as { decodes: number }).decodes)).toBe(
+      PICTURES.length,
+    );
   });
 });
 

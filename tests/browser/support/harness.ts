@@ -37,10 +37,16 @@ export interface DemoHostServer extends RunningServer {
 /**
  * The host double and the module together with the demo service, all on one origin (the host
  * double's base URL is that origin). The database is a fresh in-memory one unless a file is named.
+ * `extra` answers some requests (pictures of a test's own) before the demo service does.
  */
-export async function startDemoHostServer(database = ':memory:'): Promise<DemoHostServer> {
+export async function startDemoHostServer(
+  database = ':memory:',
+  extra?: ExtraHandler,
+): Promise<DemoHostServer> {
   const demo = createDemoService({ database, allowedOrigins: [] });
-  const running = await startTestHostServer((req, res) => demo.handle(req, res));
+  const running = await startTestHostServer(
+    async (req, res) => (extra !== undefined && (await extra(req, res))) || demo.handle(req, res),
+  );
   return {
     ...running,
     demo,

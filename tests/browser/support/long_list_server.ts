@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { openDatabase } from '../../../dev/server/database';
 import { DemoStore } from '../../../dev/server/demo_store';
 import { type DemoHostServer, startDemoHostServer } from './harness';
+import type { ExtraHandler } from './static_server';
 
 /** The long category: its type, and which of its notices (newest first) have a picture. */
 export const LONG_CATEGORY = { msgType: '95', msgName: '千条通知' } as const;
@@ -17,12 +18,22 @@ export function picturePathOf(index: number): string | undefined {
   return `/demo-assets/pictures/${PICTURES[(index / PICTURE_EVERY) % PICTURES.length]}.png`;
 }
 
+export interface LongListOptions {
+  /** The picture address of notice `index`, if it has one; {@link picturePathOf} by default. */
+  pictureOf?: (index: number) => string | undefined;
+  /** Answers some requests (pictures of the test's own) before the demo service does. */
+  extra?: ExtraHandler;
+}
+
 /**
  * The host double and the module with a demo service whose database holds, besides its seed,
- * one category of `count` notices: texts of one to a few lines, every fourth with a picture,
- * every fifth with a link.
+ * one category of `count` notices: texts of one to a few lines, every fourth with a picture
+ * (unless `pictureOf` says otherwise), every fifth with a link.
  */
-export async function startLongListServer(count: number): Promise<DemoHostServer> {
+export async function startLongListServer(
+  count: number,
+  { pictureOf = picturePathOf, extra }: LongListOptions = {},
+): Promise<DemoHostServer> {
   const folder = mkdtempSync(join(tmpdir(), 'vexa-long-list-'));
   const file = join(folder, 'demo.sqlite');
   const db = openDatabase(file);
@@ -39,7 +50,7 @@ export async function startLongListServer(count: number): Promise<DemoHostServer
           type: Number(LONG_CATEGORY.msgType),
           title: `第 ${i + 1} 条通知`,
           content: '请同学们按时到校。'.repeat(1 + (i % 6)),
-          thumbUrl: picturePathOf(i),
+          thumbUrl: pictureOf(i),
           detailUrl: i % 5 === 2 ? '/demo-pages/notices/1' : undefined,
         },
         new Date(now - i * HOUR_MS),
@@ -47,7 +58,7 @@ export async function startLongListServer(count: number): Promise<DemoHostServer
     }
   })();
   db.close();
-  const running = await startDemoHostServer(file);
+  const running = await startDemoHostServer(file, extra);
   return {
     ...running,
     close: async () => {

@@ -1,0 +1,259 @@
+/**
+ * The order in which pictures are downloaded. On a slow link every download shares the same few
+ * hundred kilobits with the others and with the screen's own requests, so the queue starts the
+ * pictures in view first, then those still to come into view, nearest first, and those that
+ * have been in view last; one at a time until each answer has begun (the next request's round
+ * trip then overlaps the bytes of the one before), and few out of view at once. A download
+ * nobody waits for any more is dropped before it starts, and aborted while it runs unless its
+ * picture was within a screen of the view (it is likely to be back soon).
+ */
+
+/** Where a picture's place is: in the view, within a screen of it, or further away. */
+export type Nearness = 'in-view' | 'near' | 'far';
+
+const RANK: Record<Nearness, number> = { 'in-view': 0, near: 1, far: 2 };
+/**
+ * The rank of a picture that has been in view and left it: after every picture still to come,
+ * since a list is mostly read in one direction (one scrolled back comes into view again, and
+ * ranks first).
+ */
+const PASSED_RANK = 3;
+
+/** The result of a download that was dropped or aborted. */
+export const CANCELLED: unique symbol = Symbol('cancelled');
+export type Cancelled = typeof CANCELLED;
+
+/** Handed to a download as it starts. */
+export interface DownloadStart {
+  /** Aborted when the download is cancelled: nothing it fetched may be kept then. */
+  readonly signal: AbortSignal;
+  /** To be called once the answer has begun (its status and headers are in). */
+  responded(): void;
+}
+
+/** Runs one download; its result goes to every ticket of the key. It should not reject. */
+export type DownloadRun<T> = (key: string, start: DownloadStart) => Promise<T>;
+
+export interface DownloadLimits {
+  /** Downloads running at once. */
+  maxRunning: number;
+  /** Downloads of pictures out of view running at once. */
+  maxRunningOutOfView: number;
+  /** Longest a download's answer is waited for before the next download may start anyway, ms. */
+  answerWaitMs: number;
+}
+
+export const DEFAULT_DOWNLOAD_LIMITS: DownloadLimits = {
+  maxRunning: 4,
+  maxRunningOutOfView: 2,
+  answerWaitMs: 3000,
+};
+
+/** One display's place in the queue, from its mount (while it looks for a stored copy) on. */
+export interface DownloadTicket<T> {
+  /** Where the display is now; a download waits until its nearness is known. */
+  setNearness(nearness: Nearness): void;
+  /**
+   * The display wants the download (it found no stored copy): the result, or
+   * {@link CANCELLED}.
+   */
+  download(): Promise<T | Cancelled>;
+  /** The display no longer waits for the download (or never wanted it). */
+  release(): void;
+}
+
+interface Holder {
+  nearness: Nearness | undefined;
+  /** Whether the display has been in view and is no longer. */
+  passed: boolean;
+  /** Whether the display has asked for the download, or is still looking for a stored copy. */
+  wants: boolean;
+}
+
+interface Job<T> {
+  readonly key: string;
+  /** Order of arrival: among pictures of the same nearness, the first asked goes first. */
+  readonly order: number;
+  /** The displays of the picture. */
+  readonly holders: Map<object, Holder>;
+  state: 'waiting' | 'running';
+  /** Whether the answer has begun, or been waited for long enough. */
+  answered: boolean;
+  /** Where the last display to leave was: a download left by all runs on within a screen. */
+  leftAt: Nearness | undefined;
+  readonly controller: AbortController;
+  readonly settle: (result: T | Cancelled) => void;
+  readonly result: Promise<T | Cancelled>;
+}
+
+export class DownloadQueue<T> {
+  private readonly jobs = new Map<string, Job<T>>();
+  private arrivals = 0;
+
+  constructor(
+    private readonly run: DownloadRun<T>,
+    private readonly limits: DownloadLimits = DEFAULT_DOWNLOAD_LIMITS,
+  ) {}
+
+  /**
+   * A display of `key` comes in, before it knows whether it needs the download: until it
+   * knows, and while it may be in view, pictures out of view are not started. A download of
+   * the same key is shared.
+   */
+  request(key: string, nearness?: Nearness): DownloadTicket<T> {
+    const job = this.jobs.get(key) ?? this.newJob(key);
+    const holder = {};
+    job.holders.set(holder, { nearness, passed: false, wants: false });
+    return {
+      setNearness: (next) => {
+        const state = job.holders.get(holder);
+        if (!state || state.nearness === next) return;
+        state.passed = next !== 'in-view' && (state.passed || state.nearness === 'in-view');
+        state.nearness = next;
+        this.pump();
+      },
+      download: () => {
+        const state = job.holders.get(holder);
+        if (state && !state.wants) {
+          state.wants = true;
+          this.pump();
+        }
+        return state ? job.result : Promise.resolve(CANCELLED);
+      },
+      release: () => this.release(job, holder),
+    };
+  }
+
+  /** Downloads asked for and not finished, running or not. */
+  get pending(): number {
+    return this.jobs.size;
+  }
+
+  private newJob(key: string): Job<T> {
+    let settle!: (result: T | Cancelled) => void;
+    const result = new Promise<T | Cancelled>((resolve) => {
+      settle = resolve;
+    });
+    const job: Job<T> = {
+      key,
+      order: this.arrivals++,
+      holders: new Map(),
+      state: 'waiting',
+      answered: false,
+      leftAt: undefined,
+      controller: new AbortController(),
+      settle,
+      result,
+    };
+    this.jobs.set(key, job);
+    return job;
+  }
+
+  private release(job: Job<T>, holder: object): void {
+    const state = job.holders.get(holder);
+    if (!state) return;
+    job.holders.delete(holder);
+    if (job.holders.size > 0 || this.jobs.get(job.key) !== job) {
+      this.pump();
+      return;
+    }
+    job.leftAt = state.nearness;
+    if (job.state === 'running' && (state.nearness === 'in-view' || state.nearness === 'near')) {
+      return;
+    }
+    this.finish(job, CANCELLED);
+    job.controller.abort();
+  }
+
+  /** Where a job's picture is: the nearest of its displays, or where the last one left it. */
+  private nearnessOf(job: Job<T>): Nearness | undefined {
+    let best: Nearness | undefined;
+    for (const { nearness } of job.holders.values()) {
+      if (nearness && (!best || RANK[nearness] < RANK[best])) best = nearness;
+    }
+    return best ?? job.leftAt;
+  }
+
+  /** The job's rank in the queue, lowest first; none while its place is unknown. */
+  private rankOf(job: Job<T>): number | undefined {
+    let best: number | undefined;
+    for (const { nearness, passed } of job.holders.values()) {
+      if (!nearness) continue;
+      const rank = passed ? PASSED_RANK : RANK[nearness];
+      if (best === undefined || rank < best) best = rank;
+    }
+    if (best !== undefined || !job.leftAt) return best;
+    return PASSED_RANK;
+  }
+
+  /** Whether a display that is, or may be, in view still waits for its download to start. */
+  private viewWaits(): boolean {
+    for (const job of this.jobs.values()) {
+      if (job.state !== 'waiting') continue;
+      for (const { nearness } of job.holders.values()) {
+        if (nearness === undefined || nearness === 'in-view') return true;
+      }
+    }
+    return false;
+  }
+
+  /** Starts what may start now. */
+  private pump(): void {
+    for (;;) {
+      const running = [...this.jobs.values()].filter((job) => job.state === 'running');
+      if (running.length >= this.limits.maxRunning) return;
+      // A request still on its way out: the next one waits, so that it does not share the link.
+      if (running.some((job) => !job.answered)) return;
+      const next = this.nextWaiting();
+      if (!next) return;
+      if (this.nearnessOf(next) !== 'in-view') {
+        const outOfView = running.filter((job) => this.nearnessOf(job) !== 'in-view');
+        if (this.viewWaits() || outOfView.length >= this.limits.maxRunningOutOfView) return;
+      }
+      this.start(next);
+    }
+  }
+
+  /**
+   * The wanted, waiting job nearest to the view, the first asked among equals; none of unknown
+   * place.
+   */
+  private nextWaiting(): Job<T> | undefined {
+    let best: Job<T> | undefined;
+    let bestRank = Number.POSITIVE_INFINITY;
+    for (const job of this.jobs.values()) {
+      if (job.state !== 'waiting') continue;
+      if (![...job.holders.values()].some((holder) => holder.wants)) continue;
+      const rank = this.rankOf(job);
+      // Jobs are in order of arrival: the first of a rank stays the best of it.
+      if (rank !== undefined && rank < bestRank) {
+        best = job;
+        bestRank = rank;
+      }
+    }
+    return best;
+  }
+
+  private start(job: Job<T>): void {
+    job.state = 'running';
+    const answered = (): void => {
+      if (job.answered) return;
+      job.answered = true;
+      clearTimeout(answerWait);
+      this.pump();
+    };
+    const answerWait = setTimeout(answered, this.limits.answerWaitMs);
+    this.run(job.key, { signal: job.controller.signal, responded: answered })
+      .then(
+        (result) => this.finish(job, job.controller.signal.aborted ? CANCELLED : result),
+        () => this.finish(job, CANCELLED),
+      )
+      .finally(() => clearTimeout(answerWait));
+  }
+
+  private finish(job: Job<T>, result: T | Cancelled): void {
+    if (this.jobs.get(job.key) === job) this.jobs.delete(job.key);
+    job.settle(result);
+    this.pump();
+  }
+}

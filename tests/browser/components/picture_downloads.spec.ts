@@ -1,0 +1,167 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { expect, type Frame, test } from '@playwright/test';
+import { demoAsset } from '../../../dev/server/demo_assets';
+import { cacheFileNameFromUrl } from '../../../src/widgets/cache_file_name';
+import { type DemoHostServer, openRoute } from '../support/harness';
+import { LONG_CATEGORY, startLongListServer } from '../support/long_list_server';
+
+const ROUTE = 'noticedetail';
+const PICTURE = demoAsset('pictures/landscape.png')!;
+const PICTURE_PATH = /^\/test-pictures\/(\d+)\.png$/;
+
+/** The pictures' server: what was asked for, in order, and which answers were cut off. */
+interface PictureServer {
+  /** Notice indexes, in the order their pictures were asked for. */
+  asked: number[];
+  /** Notices whose first answer stops halfway and waits until the browser gives up on it. */
+  held: Set<number>;
+  /** Notices whose held answer the browser closed. */
+  abandoned: Set<number>;
+}
+
+function pictureServer(): PictureServer & {
+  handle(req: IncomingMessage, res: ServerResponse): boolean;
+} {
+  const state: PictureServer = { asked: [], held: new Set(), abandoned: new Set() };
+  return {
+    ...state,
+    handle(req, res) {
+      const match = PICTURE_PATH.exec(new URL(req.url ?? '/', 'http://x').pathname);
+      if (!match) return false;
+      const index = Number(match[1]);
+      const headers = { 'content-type': 'image/png', 'cache-control': 'no-store' };
+      const first = !state.asked.includes(index);
+      state.asked.push(index);
+      if (first && state.held.has(index)) {
+        res.writeHead(200, { ...headers, 'content-length': PICTURE.length });
+        res.write(PICTURE.subarray(0, PICTURE.length >> 1));
+        res.on('close', () => state.abandoned.add(index));
+        return true;
+      }
+      res.writeHead(200, headers).end(PICTURE);
+      return true;
+    },
+  };
+}
+
+const picturePath = (index: number) => `/test-pictures/${index}.png`;
+const list = (frame: Frame) => frame.locator('.vexa-nd-list');
+const scroller = (frame: Frame) => frame.locator('.vexa-refresh-scroller');
+const card = (frame: Frame, index: number) =>
+  frame.locator('.vexa-nd-item').filter({ hasText: `第 ${index + 1} 条通知` });
+
+/** Scrolls the list in steps until its top is at `target` (px of the list), or at its end. */
+function scrollTo(frame: Frame, target: number): Promise<void> {
+  return scroller(frame).evaluate(async (el, to) => {
+    const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
+    while (Math.abs(el.scrollTop - to) > 1) {
+      const before = el.scrollTop;
+      el.scrollTop += Math.sign(to - before) * Math.min(600, Math.abs(to - before));
+      await nextFrame();
+      await nextFrame();
+      if (el.scrollTop === before) return;
+    }
+  }, target);
+}
+
+/** The picture cache's files in the origin private file system: name to size in bytes. */
+function storedFiles(frame: Frame): Promise<Record<string, number>> {
+  return frame.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('flu_img_cache').catch(() => null);
+    const files: Record<string, number> = {};
+    if (!folder) return files;
+    for await (const [name, handle] of folder.entries()) {
+      // A write in progress has a swap file, gone by the time it is read.
+      const file = await (handle as FileSystemFileHandle).getFile().catch(() => null);
+      if (file) files[name] = file.size;
+    }
+    return files;
+  });
+}
+
+test.describe('downloads of pictures far from the view', () => {
+  const pictures = pictureServer();
+  let server: DemoHostServer | undefined;
+  test.beforeAll(async () => {
+    server = await startLongListServer(200, {
+      pictureOf: (i) => (i % 4 === 0 ? picturePath(i) : undefined),
+      extra: (req, res) => pictures.handle(req, res),
+    });
+  });
+  test.afterAll(() => server?.close());
+
+  test('a download left far behind is cancelled and stores nothing; back in view it comes whole', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    pictures.held.add(0);
+    const frame = await openRoute(page, server!.origin, ROUTE, { params: LONG_CATEGORY });
+    const picture = () => card(frame, 0).locator('img');
+    await expect.poll(() => pictures.asked.includes(0)).toBe(true);
+    await expect(picture()).toHaveAttribute('data-source', 'placeholder');
+
+    await scrollTo(frame, 8_000);
+    await expect(card(frame, 0)).toHaveCount(0);
+    // The browser gave up the answer: the download was aborted, not left to run.
+    await expect.poll(() => pictures.abandoned.has(0)).toBe(true);
+    const names = [picturePath(0), `${server!.origin}${picturePath(0)}`].map(cacheFileNameFromUrl);
+    const stored = await storedFiles(frame);
+    for (const name of names) expect(stored[name!]).toBeUndefined();
+
+    await scrollTo(frame, 0);
+    await expect(picture()).toHaveAttribute('data-source', 'file');
+    expect(pictures.asked.filter((i) => i === 0)).toHaveLength(2);
+    const sizes = Object.entries(await storedFiles(frame))
+      .filter(([name]) => names.includes(name))
+      .map(([, size]) => size);
+    expect(sizes).toEqual([PICTURE.length]);
+  });
+});
+
+test.describe('several pictures at once', () => {
+  const pictures = pictureServer();
+  let server: DemoHostServer | undefined;
+  test.beforeAll(async () => {
+    server = await startLongListServer(20, {
+      pictureOf: picturePath,
+      extra: (req, res) => pictures.handle(req, res),
+    });
+  });
+  test.afterAll(() => server?.close());
+
+  test('the pictures in view are asked for before those drawn above and below them', async ({
+    page,
+  }) => {
+    const frame = await openRoute(page, server!.origin, ROUTE, { params: LONG_CATEGORY });
+    await expect(list(frame)).toHaveAttribute('data-count', '20');
+    // The first rows' pictures, all of them, before the jump.
+    await expect(list(frame).locator('img[data-source="file"]').first()).toBeVisible();
+    await expect(list(frame).locator('img[data-source="placeholder"]')).toHaveCount(0);
+    const before = pictures.asked.length;
+
+    // One jump to the middle: the window is drawn anew, rows above the view first in the page.
+    const shown = await scroller(frame).evaluate(async (el) => {
+      el.scrollTop = el.scrollHeight / 2;
+      await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      const view = el.getBoundingClientRect();
+      const number = (item: Element) => Number(/第 (\d+) 条/.exec(item.textContent ?? '')![1]) - 1;
+      const cards = [...el.querySelectorAll('.vexa-nd-item')];
+      const inView = (item: Element) => {
+        const box = item.querySelector('img')!.getBoundingClientRect();
+        return box.bottom > view.top && box.top < view.bottom;
+      };
+      return {
+        inView: cards.filter(inView).map(number),
+        firstInPage: number(cards[0]!),
+      };
+    });
+    const fresh = shown.inView.filter((i) => !pictures.asked.slice(0, before).includes(i));
+    expect(fresh.length).toBeGreaterThan(0);
+    // Rows above the view were drawn too: in page order they would have gone first.
+    expect(shown.firstInPage).toBeLessThan(Math.min(...shown.inView));
+    await expect.poll(() => pictures.asked.length - before).toBeGreaterThan(fresh.length);
+    const after = pictures.asked.slice(before);
+    expect(new Set(after.slice(0, fresh.length))).toEqual(new Set(fresh));
+  });
+});
