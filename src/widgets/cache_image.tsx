@@ -11,7 +11,7 @@ import {
   type DownloadTicket,
   type Nearness,
 } from './picture_download_queue';
-import { watchNearness } from './picture_nearness';
+import { nearnessNow, watchNearness } from './picture_nearness';
 import { shownPictures } from './shown_pictures';
 import './cache_image.css';
 
@@ -259,6 +259,11 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
   /** Drops everything this instance does for `url`. */
   private leave(url: string): void {
     this.generation++;
+    const placeholder = this.placeholderImage.current;
+    // The one layout read of a leaving picture, and only with its download under way.
+    if (this.ticket?.running && placeholder?.isConnected) {
+      this.ticket.setNearness(nearnessNow(placeholder));
+    }
     this.stopLooking();
     if (this.element) {
       // Out of the row, so that the row leaving the page is not kept alive by the picture.

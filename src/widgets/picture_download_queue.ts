@@ -60,6 +60,8 @@ export interface DownloadTicket<T> {
   download(): Promise<T | Cancelled>;
   /** The display no longer waits for the download (or never wanted it). */
   release(): void;
+  /** Whether the download is under way: where its display leaves decides whether it goes on. */
+  readonly running: boolean;
 }
 
 interface Holder {
@@ -121,6 +123,9 @@ export class DownloadQueue<T> {
         return state ? job.result : Promise.resolve(CANCELLED);
       },
       release: () => this.release(job, holder),
+      get running() {
+        return job.state === 'running';
+      },
     };
   }
 

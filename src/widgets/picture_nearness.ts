@@ -96,3 +96,19 @@ export function watchNearness(element: Element, report: Report): () => void {
     byRoot.delete(root);
   };
 }
+
+/**
+ * Where `element` is at this moment, read from the layout. For a display that leaves with its
+ * download running: a jump scroll removes rows in the same frame, before the observers have
+ * reported that they left, and a download judged by that stale report would run on.
+ */
+export function nearnessNow(element: Element): Nearness {
+  const root = element.parentElement?.closest(`[${SCROLL_CONTAINER_ATTRIBUTE}]`) ?? null;
+  const view = root ? root.getBoundingClientRect() : { top: 0, bottom: window.innerHeight };
+  const box = element.getBoundingClientRect();
+  // One view's height above and below counts as near, as NEAR_MARGIN does for the observer.
+  const height = view.bottom - view.top;
+  if (box.bottom > view.top && box.top < view.bottom) return 'in-view';
+  if (box.bottom > view.top - height && box.top < view.bottom + height) return 'near';
+  return 'far';
+}

@@ -2,6 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { expect, type Frame, test } from '@playwright/test';
 import { demoAsset } from '../../../dev/server/demo_assets';
 import { cacheFileNameFromUrl } from '../../../src/widgets/cache_file_name';
+import { scaled } from '../../support/time_scale';
 import { type DemoHostServer, openRoute } from '../support/harness';
 import { LONG_CATEGORY, startLongListServer } from '../support/long_list_server';
 
@@ -94,13 +95,18 @@ test.describe('downloads of pictures far from the view', () => {
   test('a download left far behind is cancelled and stores nothing; back in view it comes whole', async ({
     page,
   }) => {
-    test.setTimeout(90_000);
+    test.setTimeout(scaled(90_000));
     pictures.held.add(0);
     const frame = await openRoute(page, server!.origin, ROUTE, { params: LONG_CATEGORY });
     const picture = () => card(frame, 0).locator('img');
     await expect.poll(() => pictures.asked.includes(0)).toBe(true);
     await expect(picture()).toHaveAttribute('data-source', 'placeholder');
 
+    // One jump, as a fling's end or a tap on the status bar makes it: the rows leave in the
+    // frame of the jump, before any report of the picture's move has come.
+    await scroller(frame).evaluate((el) => {
+      el.scrollTop = 8_000;
+    });
     await scrollTo(frame, 8_000);
     await expect(card(frame, 0)).toHaveCount(0);
     // The browser gave up the answer: the download was aborted, not left to run.
