@@ -96,6 +96,8 @@ describe('the debug log of a large answer', () => {
     await HttpManager.post('/sapi/x', new CancelToken(), {});
     flushDebugLog();
     expect(lines.join('\n').length).toBeLessThan(2 * LOG_BODY_LIMIT);
-    expect(lines.some((line) => line.includes(`(${page.length} characters in all)`))).toBe(true);
+    // Seen once on a machine at load 83 without the body line: the written lines say how it failed.
+    const written = lines.join('\n');
+    expect(written, written.slice(0, 2000)).toContain(`(${page.length} characters in all)`);
   });
 });
