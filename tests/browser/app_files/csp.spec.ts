@@ -1,30 +1,10 @@
 import { expect, type Page, test } from '@playwright/test';
-import { type DemoApi, startDemoApi } from './demo_api_server';
-import { ASSET_LOADER_ORIGIN, appFileLoadings, type Loading } from './loadings';
-import { type AppFiles, copyBundleToAppFiles, installNativeHost } from './native_host_double';
-import { APP_FILES_ROUTES, FILE_PAGE_ORIGIN } from './routes';
+import type { Loading } from './loadings';
+import { installNativeHost } from './native_host_double';
+import { APP_FILES_ROUTES } from './routes';
+import { useAppFileLoadings } from './use_app_file_loadings';
 
-let api: DemoApi;
-let files: AppFiles;
-test.beforeAll(async () => {
-  api = await startDemoApi([FILE_PAGE_ORIGIN, ASSET_LOADER_ORIGIN]);
-  files = copyBundleToAppFiles();
-});
-test.afterAll(async () => {
-  await api.close();
-  files.remove();
-});
-
-// A screen's icons and pictures may still be on their way through the routes below when a
-// test has seen what it checks; their handlers must not fail the test that runs next.
-test.afterEach(async ({ page }) => {
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
-});
-
-const LOADINGS: Loading[] = appFileLoadings(
-  () => api,
-  () => files,
-);
+const LOADINGS: Loading[] = useAppFileLoadings();
 
 /** Records every report of the page's content policy, from before the first script. */
 async function recordViolations(page: Page): Promise<() => Promise<string[]>> {

@@ -5,34 +5,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { COPY_KEY_PREFIX } from '../../../src/platform/host/saved_copies';
 import { CLASS_LIST_PATH } from '../../../src/utils/server_endpoints';
-import { type DemoApi, startDemoApi } from './demo_api_server';
-import { ASSET_LOADER_ORIGIN, appFileLoadings, type Loading } from './loadings';
-import {
-  type AppFiles,
-  copyBundleToAppFiles,
-  installNativeHost,
-  sentToHost,
-} from './native_host_double';
-import { FILE_PAGE_ORIGIN } from './routes';
+import type { Loading } from './loadings';
+import { installNativeHost, sentToHost } from './native_host_double';
+import { useAppFileLoadings } from './use_app_file_loadings';
 
-let api: DemoApi;
-let files: AppFiles;
-test.beforeAll(async () => {
-  api = await startDemoApi([FILE_PAGE_ORIGIN, ASSET_LOADER_ORIGIN]);
-  files = copyBundleToAppFiles();
-});
-test.afterAll(async () => {
-  await api.close();
-  files.remove();
-});
-test.afterEach(async ({ page }) => {
-  await page.unrouteAll({ behavior: 'ignoreErrors' });
-});
-
-const LOADINGS = appFileLoadings(
-  () => api,
-  () => files,
-);
+const LOADINGS = useAppFileLoadings();
 
 async function openGroups(page: Page, loading: Loading): Promise<void> {
   await page.goto(`${loading.index()}?route=classlist&platform=android`);
