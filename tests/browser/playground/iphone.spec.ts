@@ -1,12 +1,8 @@
 import { expect, type Locator, test } from '@playwright/test';
 import { IPHONE_INSETS } from '../../../dev/host/ui/safe_area';
-import { type Playground, startPlayground } from '../../../dev/playground_server';
+import { useFreshPlayground } from './fresh_playground';
 
-let playground: Playground;
-test.beforeAll(async () => {
-  playground = await startPlayground({ port: 0, database: ':memory:' });
-});
-test.afterAll(() => playground.close());
+const playground = useFreshPlayground();
 
 async function box(locator: Locator) {
   await expect(locator).toBeVisible();

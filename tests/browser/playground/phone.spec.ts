@@ -1,13 +1,9 @@
 import { expect, type Page, test } from '@playwright/test';
 import { startGallery } from '../../../dev/gallery_server';
-import { type Playground, startPlayground } from '../../../dev/playground_server';
 import { pageFrame } from '../support/playground_frames';
+import { useFreshPlayground } from './fresh_playground';
 
-let playground: Playground;
-test.beforeAll(async () => {
-  playground = await startPlayground({ port: 0, database: ':memory:' });
-});
-test.afterAll(() => playground.close());
+const playground = useFreshPlayground();
 test.use({ viewport: { width: 1400, height: 1000 } });
 
 async function openHome(page: Page, platform: 'android' | 'ios' = 'android') {

@@ -1,17 +1,13 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { type Playground, startPlayground } from '../../../dev/playground_server';
 import {
   callMessage,
   envelopeText,
   HOST_CHANNEL_NAME,
 } from '../../../src/platform/host/host_protocol';
 import { pageFrame } from '../support/playground_frames';
+import { useFreshPlayground } from './fresh_playground';
 
-let playground: Playground;
-test.beforeAll(async () => {
-  playground = await startPlayground({ port: 0, database: ':memory:' });
-});
-test.afterAll(() => playground.close());
+const playground = useFreshPlayground();
 
 /** Sends a call to the host from a module frame, exactly as the module's bridge would. */
 function callHost(frame: Frame, method: string, args: unknown = null): Promise<unknown> {

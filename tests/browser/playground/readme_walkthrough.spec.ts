@@ -3,16 +3,12 @@
  * server, on both phones. When the README changes, this walk changes with it.
  */
 import { expect, type Page, test } from '@playwright/test';
-import { type Playground, startPlayground } from '../../../dev/playground_server';
 import { FAST_CLICK_INTERVAL_MS } from '../../../src/utils/click_guard';
 import { scaled } from '../../support/time_scale';
 import { pageFrame } from '../support/playground_frames';
+import { useFreshPlayground } from './fresh_playground';
 
-let playground: Playground;
-test.beforeAll(async () => {
-  playground = await startPlayground({ port: 0, database: ':memory:' });
-});
-test.afterAll(() => playground.close());
+const playground = useFreshPlayground();
 // The phone and the panel side by side, as on a desktop screen.
 test.use({ viewport: { width: 1400, height: 1000 } });
 
