@@ -1,11 +1,16 @@
 // @vitest-environment node
 
 import type { ServerResponse } from 'node:http';
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type LoadOutcome, LoadWatch } from '../../../src/data_manager/load_watch';
 import { VexaMessageCenterManager } from '../../../src/data_manager/vexa_message_center_manager';
+import {
+  convertMessageCenterTypeModel,
+  type MessageCenterTypeModel,
+} from '../../../src/model/message_center_type_model';
 import { CancelToken, NETWORK_ERROR_TEXT } from '../../../src/utils/net';
 import { CATEGORY_PATH, HISTORY_PATH } from '../../../src/utils/server_endpoints';
+import { FakeHost } from '../support/fake_host';
 import { reply } from '../support/local_server';
 import { useServerAndHost } from '../support/server_and_host';
 
@@ -165,5 +170,30 @@ describe('requestCategories', () => {
     ).toBeUndefined();
     expect(env.host.callsTo('toast').map((c) => c.arguments)).toEqual([toast]);
     expect(watch.outcome).toBe(outcome);
+  });
+});
+
+describe('setRedPointDataByNative: unread counts from the host', () => {
+  const categories = (): MessageCenterTypeModel[] =>
+    convertMessageCenterTypeModel([{ type: 12 }, { type: '7' }]) ?? [];
+  const counts = (list: MessageCenterTypeModel[]) => list.map((c) => c.unReadCount);
+  let host: FakeHost;
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    host = new FakeHost().install();
+  });
+
+  it('puts the answer of "getMessageCenterMainData" on the categories', async () => {
+    host.answers.getMessageCenterMainData = { result: { '7': 150 } };
+    const list = categories();
+    await VexaMessageCenterManager.setRedPointDataByNative(list);
+    expect(counts(list)).toEqual([0, 150]);
+  });
+
+  it('leaves 0 when the call fails', async () => {
+    host.answers.getMessageCenterMainData = { error: { code: 'boom', message: 'no' } };
+    const list = categories();
+    await VexaMessageCenterManager.setRedPointDataByNative(list);
+    expect(counts(list)).toEqual([0, 0]);
   });
 });

@@ -1,13 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { VexaMessageCenterManager } from '../../../src/data_manager/vexa_message_center_manager';
+import { describe, expect, it } from 'vitest';
 import {
   applyUnreadCounts,
   convertMessageCenterTypeModel,
   type MessageCenterTypeModel,
   unreadBadge,
 } from '../../../src/model/message_center_type_model';
-import { VexaMsgDetailModel } from '../../../src/model/vexa_message_center_detail_model';
-import { FakeHost } from '../support/fake_host';
 
 describe('convertMessageCenterTypeModel', () => {
   it.each([
@@ -68,29 +65,6 @@ describe('convertMessageCenterTypeModel', () => {
   });
 });
 
-describe('VexaMsgDetailModel.fromJson', () => {
-  it.each([
-    [{}, { date: '', msgTitle: '', msgContent: '', thumbUrl: undefined, detailUrl: undefined }],
-    [
-      { date: '1765958400', msg_title: 'T', msg_content: 'C', thumb_url: 'u', detail_url: 'd' },
-      { date: '1765958400', msgTitle: 'T', msgContent: 'C', thumbUrl: 'u', detailUrl: 'd' },
-    ],
-    [
-      { date: 1765958400, msg_title: null, msg_content: null },
-      {
-        date: '1765958400',
-        msgTitle: '',
-        msgContent: '',
-        thumbUrl: undefined,
-        detailUrl: undefined,
-      },
-    ],
-  ])('builds %j', (json, want) => {
-    const notice = VexaMsgDetailModel.fromJson(json);
-    expect({ ...notice }).toEqual(want);
-  });
-});
-
 describe('unread counts', () => {
   const categories = (): MessageCenterTypeModel[] =>
     convertMessageCenterTypeModel([{ type: 12 }, { type: '7' }]) ?? [];
@@ -112,28 +86,6 @@ describe('unread counts', () => {
     applyUnreadCounts(list, { '12': 5, '7': 1 });
     applyUnreadCounts(list, { '7': 2 });
     expect(counts(list)).toEqual([0, 2]);
-  });
-
-  describe('from the host', () => {
-    let host: FakeHost;
-    beforeEach(() => {
-      vi.spyOn(console, 'log').mockImplementation(() => {});
-      host = new FakeHost().install();
-    });
-
-    it('puts the answer of "getMessageCenterMainData" on the categories', async () => {
-      host.answers.getMessageCenterMainData = { result: { '7': 150 } };
-      const list = categories();
-      await VexaMessageCenterManager.setRedPointDataByNative(list);
-      expect(counts(list)).toEqual([0, 150]);
-    });
-
-    it('leaves 0 when the call fails', async () => {
-      host.answers.getMessageCenterMainData = { error: { code: 'boom', message: 'no' } };
-      const list = categories();
-      await VexaMessageCenterManager.setRedPointDataByNative(list);
-      expect(counts(list)).toEqual([0, 0]);
-    });
   });
 });
 

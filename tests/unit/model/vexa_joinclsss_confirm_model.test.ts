@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { JsonShapeError } from '../../../src/model/json_shape';
 import { VexaJoinclsssConfirmModel } from '../../../src/model/vexa_joinclsss_confirm_model';
 
 describe('group details from a lookup answer of odd types', () => {
@@ -39,5 +40,51 @@ describe('group details from a lookup answer of odd types', () => {
       stage_name: '初中',
       class_code: '123456',
     });
+  });
+});
+
+describe('group details model', () => {
+  it('copies the five values unchanged and writes them back in order', () => {
+    const map = {
+      class_name: '一班',
+      invite_teacher_name: '',
+      school_name: '实验中学',
+      stage_name: ' ',
+      class_code: '123456',
+      extra: true,
+    };
+    const model = VexaJoinclsssConfirmModel.fromMap(map);
+    expect(model).toMatchObject({
+      className: '一班',
+      inviteTeacherName: '',
+      schoolName: '实验中学',
+      stageName: ' ',
+      classCode: '123456',
+    });
+    expect(Object.keys(model.toJson())).toEqual([
+      'class_name',
+      'invite_teacher_name',
+      'school_name',
+      'stage_name',
+      'class_code',
+    ]);
+  });
+
+  it('puts no default in for missing or null values', () => {
+    const model = VexaJoinclsssConfirmModel.fromMap({ class_name: null });
+    expect([model.className, model.schoolName, model.stageName, model.classCode]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it.each([
+    ['an array', []],
+    ['null', null],
+    ['a text', '654321'],
+  ])('fails for %s', (_name, value) => {
+    expect(() => VexaJoinclsssConfirmModel.fromMap(value)).toThrow(JsonShapeError);
   });
 });

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { formatNoticeDate } from '../../../src/model/vexa_message_center_detail_model';
+import {
+  formatNoticeDate,
+  VexaMsgDetailModel,
+} from '../../../src/model/vexa_message_center_detail_model';
 
 // A zone east of UTC, so that formatting in UTC instead of local time shows.
 process.env.TZ = 'Asia/Shanghai';
@@ -38,5 +41,28 @@ describe('formatNoticeDate at 10:00 on a Thursday', () => {
     ['a date beyond any calendar', '9'.repeat(20), ''],
   ])('%s', (_name, date, want) => {
     expect(formatNoticeDate(date, NOW)).toBe(want);
+  });
+});
+
+describe('VexaMsgDetailModel.fromJson', () => {
+  it.each([
+    [{}, { date: '', msgTitle: '', msgContent: '', thumbUrl: undefined, detailUrl: undefined }],
+    [
+      { date: '1765958400', msg_title: 'T', msg_content: 'C', thumb_url: 'u', detail_url: 'd' },
+      { date: '1765958400', msgTitle: 'T', msgContent: 'C', thumbUrl: 'u', detailUrl: 'd' },
+    ],
+    [
+      { date: 1765958400, msg_title: null, msg_content: null },
+      {
+        date: '1765958400',
+        msgTitle: '',
+        msgContent: '',
+        thumbUrl: undefined,
+        detailUrl: undefined,
+      },
+    ],
+  ])('builds %j', (json, want) => {
+    const notice = VexaMsgDetailModel.fromJson(json);
+    expect({ ...notice }).toEqual(want);
   });
 });

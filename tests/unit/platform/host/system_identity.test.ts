@@ -33,3 +33,15 @@ describe('detectSystem', () => {
     expect(detectSystem(search, userAgent, maxTouchPoints)).toBe(kind);
   });
 });
+
+describe('detectSystem with no touch points given', () => {
+  it.each([
+    ['?platform=android', 'Mozilla/5.0 (iPhone)', 'android'],
+    ['?platform=ios', 'Mozilla/5.0 (Linux; Android 14)', 'ios'],
+    ['', 'Mozilla/5.0 (Linux; Android 14; Pixel)', 'android'],
+    ['', 'Mozilla/5.0 (iPad; CPU OS 17_0)', 'ios'],
+    ['?platform=windows', 'Mozilla/5.0 (X11; Linux x86_64)', 'other'],
+  ])('%s with %s is %s', (search, ua, kind) => {
+    expect(detectSystem(search, ua)).toBe(kind);
+  });
+});
