@@ -1,20 +1,24 @@
 /**
  * One vocabulary for driving the built module under the host double of the browser tests
  * (tests/browser/fixtures/host), whatever the engine: open a route, read the host's calls, set
- * its answers, tap, type, read the text, take a screenshot. Chromium speaks it through
+ * its answers and state, call into the module as the host does, tap, type, read the text, take
+ * a screenshot. Chromium speaks it through
  * Playwright (tests/browser/support/chromium_driver.ts), WebKit through WebDriver
  * (tests/webkit/support/host_page.ts), so a road written once against it runs in both.
  */
+import type { Reply } from '../../src/platform/host/host_protocol';
 import type { Binding, TestAnswer } from '../browser/fixtures/host/host';
 
-export type { Binding, TestAnswer };
+export type { Binding, Reply, TestAnswer };
 export type Platform = 'android' | 'ios';
 
 export interface RoadOpenOptions {
   /** The binding the page talks through: the parent frame (Android's) or the iOS handler. */
   binding?: Binding;
-  /** The system the host states in the start URL. */
+  /** The system of the host. */
   platform?: Platform;
+  /** False opens the page as a host that states no system does ("platform=" in the start URL). */
+  statePlatform?: boolean;
   /** The page parameters the module reads with "getDictParm". */
   params?: Record<string, unknown>;
   /** The signed-in student; the host double's default is the first demo student. */
@@ -34,12 +38,26 @@ export interface RoadDriver {
    * in that page once its module is up.
    */
   openRoute(route: string, options?: RoadOpenOptions): Promise<void>;
+  /**
+   * Pushes one more page on `route`, as the native app does on a launch call, and resolves with
+   * its index in the host's stack; `enterPage` acts in it. Start options (student, host state)
+   * are ignored: they belong to `openRoute`.
+   */
+  push(route: string, options?: RoadOpenOptions): Promise<number>;
   /** Acts in the page at `index` of the host's stack (the top one by default) once it is up. */
   enterPage(index?: number): Promise<void>;
   /** The arguments of every call the module made to `method` from any page, in order. */
   hostCalls(method: string): Promise<unknown[]>;
+  /** The methods of every call the module made from any page, in order. */
+  calledMethods(): Promise<string[]>;
   /** From now on the host double answers `method` with `answer`. */
   answer(method: string, answer: TestAnswer): Promise<void>;
+  /** Changes the host double's state (plain values: the switch, the red dot, the base URL). */
+  setHostState(patch: Record<string, unknown>): Promise<void>;
+  /** Calls `method` of the module on the top page, as the host does; resolves with its reply. */
+  callModule(method: string, args?: unknown): Promise<Reply>;
+  /** Tells the top page the app went to the background or came back. */
+  sendLifecycle(state: 'resumed' | 'paused'): Promise<void>;
   /** The route of the page on top of the host's stack. */
   topRoute(): Promise<string | undefined>;
   /** Taps the target once it takes a tap. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import type { LogEntry } from '../../dev/host/page_stack';
 import { packageVersion } from '../../scripts/bundle_version_define';
-import { HOST_PROTOCOL_VERSION, type Reply } from '../../src/platform/host/host_protocol';
+import { HOST_PROTOCOL_VERSION } from '../../src/platform/host/host_protocol';
 import type { Binding } from './support/host_page';
 import { useWebKit, webkitTest } from './support/suite';
 
@@ -37,15 +37,13 @@ for (const { binding, handler, receiver } of BINDINGS) {
     await host.host(
       'testHost.sendRaw("not json"); testHost.sendRaw(\'{"channel":"other","kind":"call","id":1,"method":"onNewMessageApplyRecordReceived"}\')',
     );
-    const reply = await host.host<Reply>(
-      'return testHost.callModule("onNewMessageApplyRecordReceived")',
-    );
+    const reply = await host.callModule('onNewMessageApplyRecordReceived');
     assert.deepEqual(reply, { result: null });
     await host.enterPage(0);
     await host.expectCount('[data-testid="red-dot"]', 1);
 
     const baseUrlCalls = (await host.host<unknown[]>('return testHost.calls("getBaseUrl")')).length;
-    await host.host('return testHost.callModule("refreshNetEnvAndPublicParams")');
+    await host.callModule('refreshNetEnvAndPublicParams');
     await host.hostUntil(
       'return testHost.calls("getBaseUrl").length > arguments[0]',
       'getBaseUrl read again',

@@ -59,7 +59,7 @@ webkitTest(
 
     assert.equal(await hostBack(), 'closed the page');
     assert.equal(await openPages(), 0);
-    assert.deepEqual(await host.host('return testHost.calls("navigationPop")'), []);
+    assert.deepEqual(await host.hostCalls('navigationPop'), []);
   },
 );
 

@@ -1,28 +1,25 @@
-import { expect, type Frame, type Page, type Route, test } from '@playwright/test';
+import { expect, type Page, type Route, test } from '@playwright/test';
 import { CLASS_RECORD_PATH } from '../../../src/utils/server_endpoints';
 import { RECORDS_NO_MORE_TEXT } from '../../../src/views/apply_record_rows';
+import { ChromiumDriver } from '../support/chromium_driver';
 import {
   BACK_PRESSES,
-  callsOf,
-  countCalls,
   expectLoadingHidden,
   expectOneBackEvent,
   NEWCOMER,
-  openRoute,
   roundTrip,
   scrollToEnd,
-  snap,
   useDemoServer,
 } from '../support/harness';
 
 const world = useDemoServer();
 
 /** Scrolls to the end of a list that has no more: no load may start (each asks for the base URL). */
-async function expectNoLoadAtTheEnd(page: Page, frame: Frame): Promise<void> {
-  const asked = await countCalls(page, 'getBaseUrl');
-  await scrollToEnd(frame);
-  await roundTrip(page);
-  expect(await countCalls(page, 'getBaseUrl')).toBe(asked);
+async function expectNoLoadAtTheEnd(driver: ChromiumDriver): Promise<void> {
+  const asked = (await driver.hostCalls('getBaseUrl')).length;
+  await scrollToEnd(driver.frame);
+  await roundTrip(driver);
+  expect(await driver.hostCalls('getBaseUrl')).toHaveLength(asked);
 }
 
 function pageNoOf(route: Route): number {
@@ -39,16 +36,18 @@ function pagesAsked(page: Page): number[] {
 
 test('pages through the applications and folds long reasons through the host', async ({ page }) => {
   const asked = pagesAsked(page);
-  const frame = await openRoute(page, world.origin, 'inclassrecord');
+  const driver = new ChromiumDriver(page, world.origin);
+  await driver.openRoute('inclassrecord');
+  const frame = driver.frame;
   const cards = frame.locator('.vexa-record');
   await expect(cards).toHaveCount(10);
-  await expectLoadingHidden(page);
+  await expectLoadingHidden(driver);
   await expect(cards.first()).toContainText('审核中');
   await expect(frame.getByText('审核通过').first()).toBeVisible();
   await expect(frame.getByText('展开')).toHaveCount(1);
-  await snap(page, 'inclassrecord-page-1');
+  await driver.screenshot('inclassrecord-page-1');
 
-  const folds = await callsOf(page, 'getOpenPreString');
+  const folds = await driver.hostCalls('getOpenPreString');
   expect(folds.length).toBe(
     await frame.locator('.vexa-record__status', { hasText: '审核失败' }).count(),
   );
@@ -63,9 +62,9 @@ test('pages through the applications and folds long reasons through the host', a
   await scrollToEnd(frame);
   await expect(cards).toHaveCount(12);
   await expect(frame.getByText(RECORDS_NO_MORE_TEXT)).toBeVisible();
-  await expectNoLoadAtTheEnd(page, frame);
+  await expectNoLoadAtTheEnd(driver);
   expect(asked).toEqual([1, 2]);
-  await snap(page, 'inclassrecord-all');
+  await driver.screenshot('inclassrecord-all');
 });
 
 test('a failed second page keeps the records, and the next pull asks for page 2 again', async ({
@@ -77,12 +76,14 @@ test('a failed second page keeps the records, and the next pull asks for page 2 
     return route.continue();
   });
   const asked = pagesAsked(page);
-  const frame = await openRoute(page, world.origin, 'inclassrecord');
+  const driver = new ChromiumDriver(page, world.origin);
+  await driver.openRoute('inclassrecord');
+  const frame = driver.frame;
   const cards = frame.locator('.vexa-record');
   await expect(cards).toHaveCount(10);
   await scrollToEnd(frame);
   await expect.poll(() => asked).toEqual([1, 2]);
-  await expectLoadingHidden(page);
+  await expectLoadingHidden(driver);
   await expect(cards).toHaveCount(10);
   await expect(frame.getByText('加载失败')).toHaveCount(0);
   await frame.locator('.vexa-refresh-scroller').evaluate((el) => {
@@ -94,10 +95,12 @@ test('a failed second page keeps the records, and the next pull asks for page 2 
 });
 
 test('a first page without records shows "暂无申请记录"', async ({ page }) => {
-  const frame = await openRoute(page, world.origin, 'inclassrecord', { student: NEWCOMER });
+  const driver = new ChromiumDriver(page, world.origin);
+  await driver.openRoute('inclassrecord', { student: NEWCOMER });
+  const frame = driver.frame;
   await expect(frame.getByText('暂无申请记录')).toBeVisible();
-  await expectLoadingHidden(page);
-  await snap(page, 'inclassrecord-empty');
+  await expectLoadingHidden(driver);
+  await driver.screenshot('inclassrecord-empty');
 });
 
 test('a last first page shows the closing line at once; unknown states read as under review', async ({
@@ -116,7 +119,9 @@ test('a last first page shows the closing line at once; unknown states read as u
       }),
     }),
   );
-  const frame = await openRoute(page, world.origin, 'inclassrecord');
+  const driver = new ChromiumDriver(page, world.origin);
+  await driver.openRoute('inclassrecord');
+  const frame = driver.frame;
   const card = frame.locator('.vexa-record');
   await expect(card).toContainText('审核中');
   await expect(card.locator('img').first()).toHaveAttribute('src', 'images/viewing_ico.png');
@@ -128,14 +133,16 @@ test('a last first page shows the closing line at once; unknown states read as u
     '申请时间',
   ]);
   await expect(card.locator('.vexa-record__row', { hasText: '所属学段' })).toContainText('--');
-  await expectNoLoadAtTheEnd(page, frame);
-  expect(await countCalls(page, 'hideLoading')).toBe(1);
+  await expectNoLoadAtTheEnd(driver);
+  expect(await driver.hostCalls('hideLoading')).toHaveLength(1);
 });
 
 for (const press of BACK_PRESSES) {
   test(`${press} sends "applyRecordBackEvent" once`, async ({ page }) => {
-    const frame = await openRoute(page, world.origin, 'inclassrecord', { student: NEWCOMER });
+    const driver = new ChromiumDriver(page, world.origin);
+    await driver.openRoute('inclassrecord', { student: NEWCOMER });
+    const frame = driver.frame;
     await expect(frame.getByText('暂无申请记录')).toBeVisible();
-    await expectOneBackEvent(page, frame, 'applyRecordBackEvent', press);
+    await expectOneBackEvent(driver, 'applyRecordBackEvent', press);
   });
 }

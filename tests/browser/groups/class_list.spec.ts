@@ -1,24 +1,14 @@
 import { expect, type Route, test } from '@playwright/test';
 import { CLASS_LIST_PATH } from '../../../src/utils/server_endpoints';
-import {
-  animationsDone,
-  button,
-  calledMethods,
-  callModule,
-  callsOf,
-  countCalls,
-  expectLoadingHidden,
-  openRoute,
-  sendLifecycle,
-  setHost,
-  snap,
-  useDemoServer,
-} from '../support/harness';
+import { button, ChromiumDriver } from '../support/chromium_driver';
+import { animationsDone, expectLoadingHidden, useDemoServer } from '../support/harness';
 
 const world = useDemoServer();
 
 test('lists the groups with their school and name, closed by the last line', async ({ page }) => {
-  const frame = await openRoute(page, world.origin, 'classlist');
+  const driver = new ChromiumDriver(page, world.origin);
+  await driver.openRoute('classlist');
+  const frame = driver.frame;
   const cards = frame.locator('.vexa-group-card');
   await expect(cards).toHaveCount(3);
   // innerText shows the blanks as drawn, so a collapsed double blank would fail here.
@@ -27,8 +17,8 @@ test('lists the groups with their school and name, closed by the last line', asy
   );
   await expect(frame.getByText('以上为全部小组')).toBeVisible();
   await expect(button(frame, '加入小组')).toBeVisible();
-  await expectLoadingHidden(page);
-  await snap(page, 'classlist-groups');
+  await expectLoadingHidden(driver);
+  await driver.screenshot('classlist-groups');
 });
 
 test('shows the error page after a failed first load, and the groups after a retry', async ({
@@ -36,44 +26,49 @@ test('shows the error page after a failed first load, and the groups after a ret
 }) => {
   let fail = true;
   await page.route(`**${CLASS_LIST_PATH}`, (route) => (fail ? route.abort() : route.continue()));
-  const frame = await openRoute(page, world.origin, 'classlist');
+  const driver = new ChromiumDriver(page, world.origin);
+  await driver.openRoute('classlist');
+  const frame = driver.frame;
   await expect(frame.getByText('加载失败')).toBeVisible();
   await expect(frame.getByText('暂无小组')).toHaveCount(0);
-  await expectLoadingHidden(page);
-  await snap(page, 'classlist-error');
+  await expectLoadingHidden(driver);
+  await driver.screenshot('classlist-error');
   fail = false;
   await frame.getByText('点击重试').click();
   await expect(frame.locator('.vexa-group-card')).toHaveCount(3);
-  expect(await countCalls(page, 'showLoading')).toBe(2);
-  await expectLoadingHidden(page);
+  expect(await driver.hostCalls('showLoading')).toHaveLength(2);
+  await expectLoadingHidden(driver);
 });
 
 test('the red dot follows the host: its answer on open, then its calls', async ({ page }) => {
-  const frame = await openRoute(page, world.origin, 'classlist');
+  const driver = new ChromiumDriver(page, world.origin);
+  await driver.openRoute('classlist');
+  const frame = driver.frame;
   const dot = frame.getByTestId('red-dot');
   await expect(frame.locator('.vexa-group-card')).toHaveCount(3);
   await expect(dot).toHaveCount(0);
-  const reply = await callModule(page, 'onNewMessageApplyRecordReceived');
+  const reply = await driver.callModule('onNewMessageApplyRecordReceived');
   expect(reply).toEqual({ result: null });
   await expect(dot).toBeVisible();
-  await snap(page, 'classlist-red-dot');
-  await callModule(page, 'onNotificationApplyRecordClick');
+  await driver.screenshot('classlist-red-dot');
+  await driver.callModule('onNotificationApplyRecordClick');
   await expect(dot).toHaveCount(0);
 
-  await setHost(page, { recordUnread: true });
-  await sendLifecycle(page, 'resumed');
+  await driver.setHostState({ recordUnread: true });
+  await driver.sendLifecycle('resumed');
   await expect(dot).toBeVisible();
 });
 
 test('"申请记录" clears the host\'s unread count before the records open', async ({ page }) => {
-  const frame = await openRoute(page, world.origin, 'classlist', { platform: 'ios' });
-  await button(frame, '申请记录').click();
-  await expect.poll(() => countCalls(page, 'launchiOSNative')).toBe(1);
-  const methods = await calledMethods(page);
+  const driver = new ChromiumDriver(page, world.origin);
+  await driver.openRoute('classlist', { platform: 'ios' });
+  await driver.tap('申请记录');
+  await expect.poll(() => driver.hostCalls('launchiOSNative')).toHaveLength(1);
+  const methods = await driver.calledMethods();
   expect(methods.indexOf('clearRecordUnreadCount')).toBeLessThan(
     methods.indexOf('launchiOSNative'),
   );
-  const [launch] = await callsOf(page, 'launchiOSNative');
+  const [launch] = await driver.hostCalls('launchiOSNative');
   expect(launch).toEqual({ pageUrl: 'inclassrecord' });
 });
 
@@ -98,7 +93,9 @@ test('a pull-down reloads: fewer groups, then a failure that keeps them, then no
       }),
   ];
   await page.route(`**${CLASS_LIST_PATH}`, (route) => answers.shift()!(route));
-  const frame = await openRoute(page, world.origin, 'classlist');
+  const driver = new ChromiumDriver(page, world.origin);
+  await driver.openRoute('classlist');
+  const frame = driver.frame;
   const cards = frame.locator('.vexa-group-card');
   await expect(cards).toHaveCount(3);
 
@@ -128,7 +125,7 @@ test('a pull-down reloads: fewer groups, then a failure that keeps them, then no
   await expect(frame.getByText('加载失败')).toHaveCount(0);
   await pullDown();
   await expect(frame.getByText('暂无小组')).toBeVisible();
-  expect(await countCalls(page, 'showLoading')).toBe(1);
-  expect(await countCalls(page, 'hideLoading')).toBe(4);
-  await expectLoadingHidden(page);
+  expect(await driver.hostCalls('showLoading')).toHaveLength(1);
+  expect(await driver.hostCalls('hideLoading')).toHaveLength(4);
+  await expectLoadingHidden(driver);
 });

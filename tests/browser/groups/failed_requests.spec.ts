@@ -1,21 +1,12 @@
-import { expect, type Frame, type Page, type Route, test } from '@playwright/test';
+import { expect, type Route, test } from '@playwright/test';
 import {
   CLASS_CODE_APPLY_PATH,
   CLASS_CODE_INFO_PATH,
   CLASS_LIST_PATH,
   CLASS_RECORD_PATH,
 } from '../../../src/utils/server_endpoints';
-import {
-  button,
-  countCalls,
-  expectLoadingHidden,
-  openRoute,
-  roundTrip,
-  snap,
-  toasts,
-  topRoute,
-  useDemoServer,
-} from '../support/harness';
+import { button, ChromiumDriver } from '../support/chromium_driver';
+import { expectLoadingHidden, roundTrip, useDemoServer } from '../support/harness';
 
 const world = useDemoServer();
 
@@ -45,9 +36,9 @@ interface Screen {
   route: string;
   path: string;
   /** Drives the screen until its request is sent. */
-  act(frame: Frame): Promise<void>;
+  act(driver: ChromiumDriver): Promise<void>;
   /** The state the screen ends in when its request failed. */
-  expectFailed(frame: Frame, page: Page): Promise<void>;
+  expectFailed(driver: ChromiumDriver): Promise<void>;
 }
 
 const GROUP = JSON.stringify({ class_name: '四年级一班', class_code: '654321' });
@@ -57,7 +48,7 @@ const SCREENS: Screen[] = [
     route: 'classlist',
     path: CLASS_LIST_PATH,
     act: async () => {},
-    expectFailed: async (frame) => {
+    expectFailed: async ({ frame }) => {
       await expect(frame.getByText('加载失败')).toBeVisible();
     },
   },
@@ -65,7 +56,7 @@ const SCREENS: Screen[] = [
     route: 'inclassrecord',
     path: CLASS_RECORD_PATH,
     act: async () => {},
-    expectFailed: async (frame) => {
+    expectFailed: async ({ frame }) => {
       await expect(frame.getByText('加载失败')).toBeVisible();
       await expect(frame.getByText('点击重试')).toBeVisible();
     },
@@ -73,30 +64,31 @@ const SCREENS: Screen[] = [
   {
     route: 'joinclass',
     path: CLASS_CODE_INFO_PATH,
-    act: async (frame) => {
-      await frame.locator('input').pressSequentially('654321');
-      await button(frame, '创建').click();
+    act: async (driver) => {
+      await driver.type('小组码', '654321');
+      await driver.tap('创建');
     },
-    expectFailed: async (frame, page) => {
+    expectFailed: async (driver) => {
+      const { frame } = driver;
       await expect(frame.locator('input')).toHaveValue('654321');
       await expect(button(frame, '创建')).toBeEnabled();
-      expect(await topRoute(page)).toBe('joinclass');
-      expect(await countCalls(page, 'updateClearCodeStatus')).toBe(0);
+      expect(await driver.topRoute()).toBe('joinclass');
+      expect(await driver.hostCalls('updateClearCodeStatus')).toHaveLength(0);
     },
   },
   {
     route: 'joinclassconfirm',
     path: CLASS_CODE_APPLY_PATH,
-    act: async (frame) => {
-      await expect(frame.getByText('四年级一班')).toBeVisible();
-      await button(frame, '申请加入').click();
+    act: async (driver) => {
+      await expect(driver.frame.getByText('四年级一班')).toBeVisible();
+      await driver.tap('申请加入');
     },
-    expectFailed: async (frame, page) => {
-      await expect(button(frame, '申请加入')).toBeEnabled();
-      await page.clock.fastForward(PAST_RECORDS_DELAY_MS);
-      await roundTrip(page);
-      expect(await countCalls(page, 'launchAndroidNative')).toBe(0);
-      expect(await toasts(page)).not.toContain('申请成功');
+    expectFailed: async (driver) => {
+      await expect(button(driver.frame, '申请加入')).toBeEnabled();
+      await driver.page.clock.fastForward(PAST_RECORDS_DELAY_MS);
+      await roundTrip(driver);
+      expect(await driver.hostCalls('launchAndroidNative')).toHaveLength(0);
+      expect(await driver.hostCalls('toast')).not.toContain('申请成功');
     },
   },
 ];
@@ -112,19 +104,18 @@ for (const screen of SCREENS) {
         await fail(route);
         answered = true;
       });
-      const frame = await openRoute(page, world.origin, screen.route, {
-        params: { classInfo: GROUP },
-      });
-      await screen.act(frame);
+      const driver = new ChromiumDriver(page, world.origin);
+      await driver.openRoute(screen.route, { params: { classInfo: GROUP } });
+      await screen.act(driver);
       await expect.poll(() => answered).toBe(true);
       if (fault === SLOW) {
         await expect(page.locator('body')).toHaveClass(/host-loading/);
         await page.clock.fastForward(PAST_TIMEOUT_MS);
       }
-      await screen.expectFailed(frame, page);
-      await expect.poll(() => toasts(page)).toContain('网络不给力');
-      await expectLoadingHidden(page);
-      if (fault === 'abort') await snap(page, `${screen.route}-failed`);
+      await screen.expectFailed(driver);
+      await expect.poll(() => driver.hostCalls('toast')).toContain('网络不给力');
+      await expectLoadingHidden(driver);
+      if (fault === 'abort') await driver.screenshot(`${screen.route}-failed`);
     });
   }
 }
@@ -139,15 +130,16 @@ test('joinclass: a lookup of "ecode" 0 without the group tells the student and o
         body: JSON.stringify({ meta: { ecode: 0, emsg: '' }, data }),
       }),
     );
-    const frame = await openRoute(page, world.origin, 'joinclass');
-    await frame.locator('input').pressSequentially('654321');
-    await button(frame, '创建').click();
-    await expect.poll(() => toasts(page)).toEqual(['网络不给力']);
-    await expectLoadingHidden(page);
-    await roundTrip(page);
-    expect(await topRoute(page)).toBe('joinclass');
-    expect(await countCalls(page, 'launchAndroidNative')).toBe(0);
-    expect(await countCalls(page, 'updateClearCodeStatus')).toBe(0);
+    const driver = new ChromiumDriver(page, world.origin);
+    await driver.openRoute('joinclass');
+    await driver.type('小组码', '654321');
+    await driver.tap('创建');
+    await expect.poll(() => driver.hostCalls('toast')).toEqual(['网络不给力']);
+    await expectLoadingHidden(driver);
+    await roundTrip(driver);
+    expect(await driver.topRoute()).toBe('joinclass');
+    expect(await driver.hostCalls('launchAndroidNative')).toHaveLength(0);
+    expect(await driver.hostCalls('updateClearCodeStatus')).toHaveLength(0);
     await page.unroute(`**${CLASS_CODE_INFO_PATH}`);
   }
 });

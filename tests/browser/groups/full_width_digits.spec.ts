@@ -1,6 +1,7 @@
-import { expect, type Frame, type Page, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { CLASS_CODE_INFO_PATH } from '../../../src/utils/server_endpoints';
-import { button, callsOf, openRoute, useDemoServer } from '../support/harness';
+import { button, ChromiumDriver } from '../support/chromium_driver';
+import { useDemoServer } from '../support/harness';
 
 const world = useDemoServer();
 
@@ -9,13 +10,13 @@ const FULL_WIDTH_CODE = '６５４３２１';
 const CODE = '654321';
 
 /** One way of putting the code into the field. */
-type Entry = (page: Page, frame: Frame) => Promise<void>;
+type Entry = (driver: ChromiumDriver) => Promise<void>;
 
 const ENTRIES: [string, Entry][] = [
-  ['typed', (_page, frame) => frame.locator('input').pressSequentially(FULL_WIDTH_CODE)],
+  ['typed', (driver) => driver.type('小组码', FULL_WIDTH_CODE)],
   [
     'composed',
-    async (page, frame) => {
+    async ({ page, frame }) => {
       await frame.locator('input').click();
       const cdp = await page.context().newCDPSession(page);
       // The IME shows its candidates in the field, then commits them.
@@ -34,7 +35,7 @@ const ENTRIES: [string, Entry][] = [
   ],
   [
     'pasted',
-    async (page, frame) => {
+    async ({ page, frame }) => {
       await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
       await page.evaluate((text) => navigator.clipboard.writeText(text), FULL_WIDTH_CODE);
       await frame.locator('input').click();
@@ -45,7 +46,9 @@ const ENTRIES: [string, Entry][] = [
 
 for (const [how, enter] of ENTRIES) {
   test(`a full-width code ${how} into the code field is sent in ASCII digits`, async ({ page }) => {
-    const frame = await openRoute(page, world.origin, 'joinclass');
+    const driver = new ChromiumDriver(page, world.origin);
+    await driver.openRoute('joinclass');
+    const frame = driver.frame;
     const input = frame.locator('input');
     const create = button(frame, '创建');
     await expect(create).toBeDisabled();
@@ -60,25 +63,27 @@ for (const [how, enter] of ENTRIES) {
       }
     });
 
-    await enter(page, frame);
+    await enter(driver);
     await expect(input).toHaveValue(CODE);
     await expect(create).toBeEnabled();
     if (how === 'composed') await expect(input).toHaveAttribute('data-seen', / compositionend/);
     if (how === 'pasted') await expect(input).toHaveAttribute('data-seen', / paste/);
 
     const lookup = page.waitForRequest(`**${CLASS_CODE_INFO_PATH}`);
-    await create.click();
+    await driver.tap('创建');
     expect((await lookup).postDataJSON()).toMatchObject({ class_code: CODE });
     await expect
-      .poll(async () => callsOf(page, 'launchAndroidNative'))
+      .poll(async () => driver.hostCalls('launchAndroidNative'))
       .toEqual([expect.objectContaining({ pageUrl: 'joinclassconfirm' })]);
   });
 }
 
 test('a full-width paste beyond ten digits is cut to ten', async ({ page }) => {
-  const frame = await openRoute(page, world.origin, 'joinclass');
+  const driver = new ChromiumDriver(page, world.origin);
+  await driver.openRoute('joinclass');
+  const frame = driver.frame;
   const input = frame.locator('input');
-  await input.pressSequentially('12');
+  await driver.type('小组码', '12');
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.evaluate(() => navigator.clipboard.writeText('３４５６７８９０１２３'));
   await input.press('End');

@@ -1,13 +1,6 @@
-import { type CDPSession, expect, type Frame, type Page, test } from '@playwright/test';
-import {
-  button,
-  calledMethods,
-  callsOf,
-  moduleFrame,
-  openHost,
-  useDemoServer,
-  WITH_GROUPS,
-} from '../support/harness';
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+import { button, ChromiumDriver } from '../support/chromium_driver';
+import { useDemoServer, WITH_GROUPS } from '../support/harness';
 
 const world = useDemoServer();
 
@@ -29,25 +22,24 @@ async function emulateIpadTouch(page: Page): Promise<CDPSession> {
 }
 
 /** Opens `route` the way a host that leaves out `platform` does. */
-async function openWithoutPlatform(page: Page, route: string): Promise<Frame> {
-  await openHost(page, world.origin);
-  await page.evaluate(
-    ([r, s]) => {
-      window.testHost.publicParams = { uid: s.uid, token: s.token, vn: '3.2.0', ua: 'test' };
-      window.testHost.recordUnread = true;
-      // An empty value reaches the page as "platform=", which the module does not take as a statement.
-      window.testHost.open(r, { platform: 'ios', statePlatform: false });
-    },
-    [route, { uid: WITH_GROUPS.uid, token: WITH_GROUPS.token }] as const,
-  );
-  return moduleFrame(page);
+async function openWithoutPlatform(page: Page, route: string): Promise<ChromiumDriver> {
+  const driver = new ChromiumDriver(page, world.origin);
+  const { uid, token } = WITH_GROUPS;
+  // An empty value reaches the page as "platform=", which the module does not take as a statement.
+  await driver.openRoute(route, {
+    platform: 'ios',
+    statePlatform: false,
+    hostState: { publicParams: { uid, token, vn: '3.2.0', ua: 'test' }, recordUnread: true },
+  });
+  return driver;
 }
 
 test('an iPad without "platform" counts as iOS: its pages open through launchiOSNative', async ({
   page,
 }) => {
   await emulateIpadTouch(page);
-  const frame = await openWithoutPlatform(page, 'classlist');
+  const driver = await openWithoutPlatform(page, 'classlist');
+  const { frame } = driver;
   expect(await frame.evaluate(() => [navigator.userAgent, navigator.maxTouchPoints])).toEqual([
     IPAD_USER_AGENT,
     IPAD_TOUCH_POINTS,
@@ -56,14 +48,15 @@ test('an iPad without "platform" counts as iOS: its pages open through launchiOS
 
   await button(frame, '加入小组').tap();
   await expect
-    .poll(async () => callsOf(page, 'launchiOSNative'))
+    .poll(async () => driver.hostCalls('launchiOSNative'))
     .toEqual([{ pageUrl: 'joinclass' }]);
 
   // The join page opened that way is an iOS one too: coming back to the front keeps the code.
-  const join = await moduleFrame(page, 1);
+  await driver.enterPage(1);
+  const join = driver.frame;
   const input = join.locator('input');
-  await input.pressSequentially('123456');
-  await page.evaluate(() => window.testHost.sendLifecycle('resumed'));
+  await driver.type('小组码', '123456');
+  await driver.sendLifecycle('resumed');
   await expect(button(join, '创建')).toBeEnabled();
   await expect(input).toHaveValue('123456');
   await page.evaluate(() => window.testHost.closeTop());
@@ -72,9 +65,9 @@ test('an iPad without "platform" counts as iOS: its pages open through launchiOS
   // Named with the red dot while it shows.
   await frame.getByRole('button', { name: /^申请记录/ }).tap();
   await expect
-    .poll(async () => callsOf(page, 'launchiOSNative'))
+    .poll(async () => driver.hostCalls('launchiOSNative'))
     .toEqual([{ pageUrl: 'joinclass' }, { pageUrl: 'inclassrecord' }]);
-  const methods = await calledMethods(page);
+  const methods = await driver.calledMethods();
   expect(methods.lastIndexOf('clearRecordUnreadCount')).toBeLessThan(
     methods.lastIndexOf('launchiOSNative'),
   );

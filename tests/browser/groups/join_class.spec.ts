@@ -1,43 +1,39 @@
-import { expect, type Frame, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { CLASS_CODE_INFO_PATH } from '../../../src/utils/server_endpoints';
-import {
-  button,
-  calledMethods,
-  callsOf,
-  countCalls,
-  expectLoadingHidden,
-  freezeClock,
-  openRoute,
-  type Platform,
-  roundTrip,
-  sendLifecycle,
-  useDemoServer,
-} from '../support/harness';
+import type { Platform } from '../../shared/road_driver';
+import { button, ChromiumDriver } from '../support/chromium_driver';
+import { expectLoadingHidden, freezeClock, roundTrip, useDemoServer } from '../support/harness';
 
 const world = useDemoServer();
 const UNKNOWN_CODE = '999999';
 
-function parts(frame: Frame) {
-  return { input: frame.locator('input'), create: button(frame, '创建') };
+const CODE_FIELD = '小组码';
+
+/** Opens the join page; its code field and its "创建" button, for the assertions. */
+async function openJoinClass(page: Page, platform?: Platform) {
+  const driver = new ChromiumDriver(page, world.origin);
+  await driver.openRoute('joinclass', { platform });
+  const { frame } = driver;
+  return { driver, input: frame.locator('input'), create: button(frame, '创建') };
 }
 
 test('the code field takes digits only, at most ten, and enables "创建" from six', async ({
   page,
 }) => {
-  const { input, create } = parts(await openRoute(page, world.origin, 'joinclass'));
+  const { driver, input, create } = await openJoinClass(page);
   await expect(create).toBeDisabled();
   for (const [typed, value, enabled] of [
     ['12345', '12345', false],
     ['6', '123456', true],
     ['7890123', '1234567890', true],
   ] as const) {
-    await input.pressSequentially(typed);
+    await driver.type(CODE_FIELD, typed);
     await expect(input).toHaveValue(value);
     if (enabled) await expect(create).toBeEnabled();
     else await expect(create).toBeDisabled();
   }
   await input.fill('');
-  await input.pressSequentially('1a2b-3c');
+  await driver.type(CODE_FIELD, '1a2b-3c');
   await expect(input).toHaveValue('123');
   await expect(create).toBeDisabled();
 });
@@ -49,9 +45,9 @@ for (const [platform, cleared] of [
   test(`${platform}: coming back to the front ${cleared ? 'empties' : 'keeps'} the code`, async ({
     page,
   }) => {
-    const { input, create } = parts(await openRoute(page, world.origin, 'joinclass', { platform }));
-    await input.pressSequentially('123456');
-    await sendLifecycle(page, 'resumed');
+    const { driver, input, create } = await openJoinClass(page, platform);
+    await driver.type(CODE_FIELD, '123456');
+    await driver.sendLifecycle('resumed');
     await expect(input).toHaveValue(cleared ? '' : '123456');
     if (cleared) await expect(create).toBeDisabled();
     else await expect(create).toBeEnabled();
@@ -61,19 +57,19 @@ for (const [platform, cleared] of [
 test('a found code tells the host to clear its code, then opens the confirmation with the data', async ({
   page,
 }) => {
-  const { input, create } = parts(await openRoute(page, world.origin, 'joinclass'));
-  await input.pressSequentially('654321');
+  const { driver } = await openJoinClass(page);
+  await driver.type(CODE_FIELD, '654321');
   const answer = page.waitForResponse(`**${CLASS_CODE_INFO_PATH}`);
-  await create.click();
+  await driver.tap('创建');
   const body = (await (await answer).json()) as { data: unknown };
-  await expect.poll(() => countCalls(page, 'launchAndroidNative')).toBe(1);
-  const methods = await calledMethods(page);
+  await expect.poll(() => driver.hostCalls('launchAndroidNative')).toHaveLength(1);
+  const methods = await driver.calledMethods();
   expect(methods.indexOf('updateClearCodeStatus')).toBeLessThan(
     methods.indexOf('launchAndroidNative'),
   );
-  const [clear] = await callsOf(page, 'updateClearCodeStatus');
+  const [clear] = await driver.hostCalls('updateClearCodeStatus');
   expect(clear).toEqual({ clearstatus: '1' });
-  const [launch] = await callsOf(page, 'launchAndroidNative');
+  const [launch] = await driver.hostCalls('launchAndroidNative');
   expect(launch).toEqual({
     classInfo: JSON.stringify(body.data),
     pageUrl: 'joinclassconfirm',
@@ -86,18 +82,20 @@ test('the click guard: taps within 2 s of the last one send nothing', async ({ p
   page.on('request', (r) => {
     if (r.url().endsWith(CLASS_CODE_INFO_PATH)) lookups.push(r.postData() ?? '');
   });
-  const frame = await openRoute(page, world.origin, 'joinclass');
-  const { input, create } = parts(frame);
-  await input.pressSequentially(UNKNOWN_CODE);
+  const { driver } = await openJoinClass(page);
+  const { frame } = driver;
+  await driver.type(CODE_FIELD, UNKNOWN_CODE);
   await freezeClock(page);
   /** Taps "创建" after `seconds`; resolves with the number of lookups sent so far. */
   const lookupsAfter = async (seconds: number): Promise<number> => {
     await page.clock.fastForward(seconds * 1000);
-    const asked = await countCalls(page, 'getPublicParams');
-    await create.click();
+    const asked = (await driver.hostCalls('getPublicParams')).length;
+    await driver.tap('创建');
     // Every tap first asks for the public parameters, then the guard decides.
-    await expect.poll(() => countCalls(page, 'getPublicParams')).toBeGreaterThan(asked);
-    await expectLoadingHidden(page);
+    await expect
+      .poll(async () => (await driver.hostCalls('getPublicParams')).length)
+      .toBeGreaterThan(asked);
+    await expectLoadingHidden(driver);
     return lookups.length;
   };
   expect(await lookupsAfter(0)).toBe(1);
@@ -110,11 +108,13 @@ test('the click guard: taps within 2 s of the last one send nothing', async ({ p
   await page.clock.fastForward(2000);
   await frame.locator('[aria-label="扫一扫"]').click();
   await page.clock.fastForward(1000);
-  const asked = await countCalls(page, 'getPublicParams');
-  await create.click();
-  await expect.poll(() => countCalls(page, 'getPublicParams')).toBeGreaterThan(asked);
-  await expectLoadingHidden(page);
-  await roundTrip(page);
-  expect(await countCalls(page, 'jumpScanQRView')).toBe(1);
+  const asked = (await driver.hostCalls('getPublicParams')).length;
+  await driver.tap('创建');
+  await expect
+    .poll(async () => (await driver.hostCalls('getPublicParams')).length)
+    .toBeGreaterThan(asked);
+  await expectLoadingHidden(driver);
+  await roundTrip(driver);
+  expect(await driver.hostCalls('jumpScanQRView')).toHaveLength(1);
   expect(lookups).toHaveLength(2);
 });

@@ -1,16 +1,11 @@
-import { expect, type Frame, type Page, test } from '@playwright/test';
+import { expect, type Page, test } from '@playwright/test';
 import { CLASS_CODE_APPLY_PATH } from '../../../src/utils/server_endpoints';
+import { button, ChromiumDriver } from '../support/chromium_driver';
 import {
   BACK_PRESSES,
-  button,
-  callsOf,
-  countCalls,
   expectOneBackEvent,
   freezeClock,
   NEWCOMER,
-  openRoute,
-  snap,
-  toasts,
   useDemoServer,
 } from '../support/harness';
 
@@ -24,11 +19,13 @@ const GROUP = {
   class_code: '654321',
 };
 
-function openWith(page: Page, classInfo: unknown): Promise<Frame> {
-  return openRoute(page, world.origin, 'joinclassconfirm', {
+async function openWith(page: Page, classInfo: unknown): Promise<ChromiumDriver> {
+  const driver = new ChromiumDriver(page, world.origin);
+  await driver.openRoute('joinclassconfirm', {
     params: { classInfo, pageUrl: 'joinclassconfirm' },
     student: NEWCOMER,
   });
+  return driver;
 }
 
 /** Name, the "classInfo" page parameter, the title shown, the rows, and whether one may apply. */
@@ -85,7 +82,8 @@ for (const [name, classInfo, title, rows, mayApply] of CASES) {
     page.on('request', (r) => {
       if (r.url().endsWith(CLASS_CODE_APPLY_PATH)) applications.push(r.postData() ?? '');
     });
-    const frame = await openWith(page, classInfo);
+    const driver = await openWith(page, classInfo);
+    const { frame } = driver;
     await expect(frame.getByText('正在申请加入小组')).toBeVisible();
     await expect
       .poll(() => frame.locator('.vexa-confirm__row').allInnerTexts())
@@ -99,14 +97,15 @@ for (const [name, classInfo, title, rows, mayApply] of CASES) {
     // Without a code there is nothing to apply for: the tap reaches no request.
     await expect(apply).toBeDisabled();
     await apply.click({ force: true });
-    expect(await countCalls(page, 'showLoading')).toBe(0);
+    expect(await driver.hostCalls('showLoading')).toHaveLength(0);
     expect(applications).toEqual([]);
   });
 }
 
 test('a long name is cut after two lines', async ({ page }) => {
   const long = '二〇二三级初中部科学探究与创新实践拓展活动小组'.repeat(4);
-  const frame = await openWith(page, JSON.stringify({ ...GROUP, class_name: long }));
+  const driver = await openWith(page, JSON.stringify({ ...GROUP, class_name: long }));
+  const { frame } = driver;
   const nameBox = frame.locator('.vexa-confirm__name');
   await expect(nameBox).toBeVisible();
   const [height, lineHeight] = await nameBox.evaluate((el) => [
@@ -114,7 +113,7 @@ test('a long name is cut after two lines', async ({ page }) => {
     Number.parseFloat(getComputedStyle(el).lineHeight) || 26,
   ]);
   expect(height).toBeLessThanOrEqual(lineHeight * 2 + 1);
-  await snap(page, 'joinclassconfirm-long-name');
+  await driver.screenshot('joinclassconfirm-long-name');
 });
 
 test('applies once within 2 s, says "申请成功" at once and opens the records a second later', async ({
@@ -125,20 +124,21 @@ test('applies once within 2 s, says "申请成功" at once and opens the records
   page.on('request', (r) => {
     if (r.url().endsWith(CLASS_CODE_APPLY_PATH)) sent.push(JSON.parse(r.postData() ?? 'null'));
   });
-  const frame = await openWith(page, JSON.stringify(GROUP));
-  await expect(frame.getByText('四年级一班')).toBeVisible();
-  const apply = button(frame, '申请加入');
+  const driver = await openWith(page, JSON.stringify(GROUP));
+  await expect(driver.frame.getByText('四年级一班')).toBeVisible();
   await freezeClock(page);
-  await apply.click();
-  await expect.poll(() => toasts(page)).toEqual(['申请成功']);
+  await driver.tap('申请加入');
+  await expect.poll(() => driver.hostCalls('toast')).toEqual(['申请成功']);
   await page.clock.fastForward(500);
-  const asked = await countCalls(page, 'getPublicParams');
-  await apply.click();
-  await expect.poll(() => countCalls(page, 'getPublicParams')).toBeGreaterThan(asked);
-  expect(await countCalls(page, 'launchAndroidNative')).toBe(0);
+  const asked = (await driver.hostCalls('getPublicParams')).length;
+  await driver.tap('申请加入');
+  await expect
+    .poll(async () => (await driver.hostCalls('getPublicParams')).length)
+    .toBeGreaterThan(asked);
+  expect(await driver.hostCalls('launchAndroidNative')).toHaveLength(0);
   await page.clock.fastForward(500);
-  await expect.poll(() => countCalls(page, 'launchAndroidNative')).toBe(1);
-  const [launch] = await callsOf(page, 'launchAndroidNative');
+  await expect.poll(() => driver.hostCalls('launchAndroidNative')).toHaveLength(1);
+  const [launch] = await driver.hostCalls('launchAndroidNative');
   expect(launch).toEqual({ pageUrl: 'inclassrecord' });
   expect(sent).toEqual([
     expect.objectContaining({ class_code: '654321', student_id: NEWCOMER.uid, uid: NEWCOMER.uid }),
@@ -147,8 +147,8 @@ test('applies once within 2 s, says "申请成功" at once and opens the records
 
 for (const press of BACK_PRESSES) {
   test(`${press} sends "classConfirmBackEvent" once`, async ({ page }) => {
-    const frame = await openWith(page, JSON.stringify(GROUP));
-    await expect(frame.getByText('四年级一班')).toBeVisible();
-    await expectOneBackEvent(page, frame, 'classConfirmBackEvent', press);
+    const driver = await openWith(page, JSON.stringify(GROUP));
+    await expect(driver.frame.getByText('四年级一班')).toBeVisible();
+    await expectOneBackEvent(driver, 'classConfirmBackEvent', press);
   });
 }

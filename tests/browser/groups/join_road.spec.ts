@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { CHOIR, FOURTH_GRADE, joinAGroup, NEWCOMER } from '../../shared/roads/join_a_group';
 import { ChromiumDriver } from '../support/chromium_driver';
-import { admin, moduleFrame, snap, useDemoServer } from '../support/harness';
+import { admin, useDemoServer } from '../support/harness';
 
 const world = useDemoServer();
 // A phone: taps, not mouse clicks, inside the records list.
@@ -32,15 +32,12 @@ for (const { platform, group: road } of ROADS) {
     expect(mine).toBeDefined();
     await admin(world.origin, `applications/${mine!.id}/reject`, { reason: REASON });
 
-    await page.evaluate(
-      (platform) => window.testHost.open('inclassrecord', { platform }),
-      platform,
-    );
-    const reopened = await moduleFrame(page, 4);
+    await driver.enterPage(await driver.push('inclassrecord', { platform }));
+    const reopened = driver.frame;
     const rejected = reopened.locator('.vexa-record', { hasText: road.name });
     await expect(rejected).toContainText('审核失败');
     await expect(rejected.getByText('展开')).toBeVisible();
-    await snap(page, `inclassrecord-${platform}-rejected`);
+    await driver.screenshot(`inclassrecord-${platform}-rejected`);
     await rejected.getByText('展开').tap();
     await expect(rejected).toContainText(`失败原因： ${REASON}`);
     await expect(rejected.getByText('展开')).toHaveCount(0);

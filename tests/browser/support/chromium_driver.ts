@@ -1,5 +1,11 @@
-import type { Frame, Page } from '@playwright/test';
-import type { RoadDriver, RoadOpenOptions, TapTarget, TestAnswer } from '../../shared/road_driver';
+import type { Frame, Locator, Page } from '@playwright/test';
+import type {
+  Reply,
+  RoadDriver,
+  RoadOpenOptions,
+  TapTarget,
+  TestAnswer,
+} from '../../shared/road_driver';
 
 /** The frame of the page at `index` of the host's stack (the top one by default), once ready. */
 export async function moduleFrame(page: Page, index?: number): Promise<Frame> {
@@ -13,9 +19,9 @@ export async function moduleFrame(page: Page, index?: number): Promise<Frame> {
   return frame;
 }
 
-/** Saves a picture of the page under test-results/screens/, for a person to look at. */
-export async function snap(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `test-results/screens/${name}.png` });
+/** A button by its exact spoken name, for Playwright's assertions. */
+export function button(frame: Frame, label: string): Locator {
+  return frame.getByRole('button', { name: label, exact: true });
 }
 
 /**
@@ -36,29 +42,34 @@ export class ChromiumDriver implements RoadDriver {
     return this.current;
   }
 
-  async openRoute(
-    route: string,
-    {
-      binding = 'parent',
-      platform = 'android',
-      params = {},
-      student,
-      hostState = {},
-    }: RoadOpenOptions = {},
-  ): Promise<void> {
+  async openRoute(route: string, options: RoadOpenOptions = {}): Promise<void> {
+    const { student, hostState = {} } = options;
     await this.page.goto(`${this.origin}/__host/`);
     // The host double's script may still be on its way when the page has loaded.
     await this.page.waitForFunction(() => window.testHost !== undefined);
     await this.page.evaluate(
-      ([r, o, s, h]) => {
+      ([s, h]) => {
         const host = window.testHost;
         Object.assign(host, h);
         if (s) host.publicParams = { ...host.publicParams, uid: s.uid, token: s.token };
-        host.open(r, o);
       },
-      [route, { binding, platform, params }, student ?? null, hostState] as const,
+      [student ?? null, hostState] as const,
     );
+    await this.push(route, options);
     await this.enterPage();
+  }
+
+  push(
+    route: string,
+    { binding = 'parent', platform = 'android', params = {}, statePlatform }: RoadOpenOptions = {},
+  ): Promise<number> {
+    return this.page.evaluate(
+      ([r, o]) => {
+        window.testHost.open(r, o);
+        return window.testHost.pages.length - 1;
+      },
+      [route, { binding, platform, params, statePlatform }] as const,
+    );
   }
 
   async enterPage(index?: number): Promise<void> {
@@ -67,6 +78,12 @@ export class ChromiumDriver implements RoadDriver {
 
   hostCalls(method: string): Promise<unknown[]> {
     return this.page.evaluate((m) => window.testHost.calls(m), method);
+  }
+
+  calledMethods(): Promise<string[]> {
+    return this.page.evaluate(() =>
+      window.testHost.log.filter((m) => m.dir === 'in' && m.kind === 'call').map((m) => m.method),
+    );
   }
 
   answer(method: string, answer: TestAnswer): Promise<void> {
@@ -78,6 +95,23 @@ export class ChromiumDriver implements RoadDriver {
     );
   }
 
+  setHostState(patch: Record<string, unknown>): Promise<void> {
+    return this.page.evaluate((p) => {
+      Object.assign(window.testHost, p);
+    }, patch);
+  }
+
+  callModule(method: string, args: unknown = null): Promise<Reply> {
+    return this.page.evaluate(([m, a]) => window.testHost.callModule(m, a), [
+      method,
+      args,
+    ] as const);
+  }
+
+  sendLifecycle(state: 'resumed' | 'paused'): Promise<void> {
+    return this.page.evaluate((s) => window.testHost.sendLifecycle(s), state);
+  }
+
   topRoute(): Promise<string | undefined> {
     return this.page.evaluate(() => window.testHost.top()?.route);
   }
@@ -85,7 +119,7 @@ export class ChromiumDriver implements RoadDriver {
   tap(target: TapTarget): Promise<void> {
     const element =
       typeof target === 'string'
-        ? this.frame.getByRole('button', { name: target, exact: true })
+        ? button(this.frame, target)
         : this.frame.locator(target.css).first();
     return element.click();
   }
@@ -106,7 +140,8 @@ export class ChromiumDriver implements RoadDriver {
     return (await this.frame.locator(css).allTextContents()).map((t) => t.trim());
   }
 
-  screenshot(name: string): Promise<void> {
-    return snap(this.page, name);
+  /** Saves a picture of the page under test-results/screens/. */
+  async screenshot(name: string): Promise<void> {
+    await this.page.screenshot({ path: `test-results/screens/${name}.png` });
   }
 }

@@ -1,22 +1,14 @@
 /**
- * The vocabulary of the browser tests that run the built module under the host double
- * (tests/browser/fixtures/host): servers, opening a route, the host's calls and state, calling
- * into the module, and screenshots.
+ * What the Chromium specs need beside the shared driver (./chromium_driver.ts): the servers, the
+ * demo service's admin surface, Playwright's network and clock, checks made of the driver's
+ * verbs, and the steps on a screen that only Playwright takes (a scroll, an end of animations).
  */
 import { expect, type Frame, type Locator, type Page, test } from '@playwright/test';
-import type { LogEntry } from '../../../dev/host/page_stack';
 import { createDemoService, type DemoService } from '../../../dev/server/demo_service';
 import { DEMO_STUDENTS } from '../../../dev/server/seed';
-import type { Reply } from '../../../src/platform/host/host_protocol';
-import type { Platform } from '../../shared/road_driver';
-import type { TestHost } from '../fixtures/host/host';
-import { ChromiumDriver } from './chromium_driver';
+import type { RoadDriver } from '../../shared/road_driver';
+import type { ChromiumDriver } from './chromium_driver';
 import { type ExtraHandler, type RunningServer, startStaticServer } from './static_server';
-
-export type { LogEntry } from '../../../dev/host/page_stack';
-export { moduleFrame, snap } from './chromium_driver';
-export type { Platform };
-
 import { hostDist } from './test_hosts_build';
 
 /** The two demo students: one with groups and applications, one with neither. */
@@ -83,114 +75,14 @@ export async function admin(origin: string, path: string, body?: unknown): Promi
   return response.json();
 }
 
-// ---- opening a route
-
-/** Host state to set before the first page opens (plain values, copied into the page). */
-export interface HostSetup {
-  unreadCounts?: Record<string, number>;
-  notificationsEnabled?: boolean;
-  /** The base URL the host names ("getBaseUrl"); its own origin unless set. */
-  baseUrl?: string;
-}
-
-export interface OpenOptions {
-  platform?: Platform;
-  params?: Record<string, unknown>;
-  /** The signed-in student; the host double's default is the first demo student. */
-  student?: { uid: string; token: string };
-  host?: HostSetup;
-}
-
-/**
- * Loads the host double's page and waits for its script to have set up `window.testHost`: the
- * page's load does not promise that on a busy machine.
- */
-export async function openHost(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/__host/`);
-  await page.waitForFunction(() => 'testHost' in window);
-}
-
-/**
- * Opens the host double with its first page on `route`; resolves with that page's frame. The
- * shared driver's `openRoute`, for the tests that go on with Playwright's locators.
- */
-export async function openRoute(
-  page: Page,
-  origin: string,
-  route: string,
-  { platform = 'android', params = {}, student, host = {} }: OpenOptions = {},
-): Promise<Frame> {
-  const driver = new ChromiumDriver(page, origin);
-  await driver.openRoute(route, {
-    platform,
-    params,
-    student: student && { uid: student.uid, token: student.token },
-    hostState: { ...host },
-  });
-  return driver.frame;
-}
-
-/** The route of the page on top of the host's stack. */
-export function topRoute(page: Page): Promise<string | undefined> {
-  return page.evaluate(() => window.testHost.top()?.route);
-}
-
-// ---- the host's side
-
-/** Changes the host double's state (the switch, the red dot, the base URL, ...). */
-export function setHost(
-  page: Page,
-  patch: Partial<Pick<TestHost, 'notificationsEnabled' | 'recordUnread' | 'baseUrl'>>,
-): Promise<void> {
-  return page.evaluate((p) => {
-    Object.assign(window.testHost, p);
-  }, patch);
-}
-
-/** The texts the module asked the host to toast, in order. */
-export function toasts(page: Page): Promise<unknown[]> {
-  return page.evaluate(() => window.testHost.toasts);
-}
-
-export function hostLog(page: Page): Promise<LogEntry[]> {
-  return page.evaluate(() => window.testHost.log);
-}
-
-/** The methods the module called on the host, in order, from every page. */
-export async function calledMethods(page: Page): Promise<string[]> {
-  return (await hostLog(page))
-    .filter((m) => m.dir === 'in' && m.kind === 'call')
-    .map((m) => m.method);
-}
-
-/** The arguments of every call the module made to `method`, in order, from every page. */
-export function callsOf(page: Page, method: string): Promise<unknown[]> {
-  return page.evaluate((m) => window.testHost.calls(m), method);
-}
-
-export async function countCalls(page: Page, method: string): Promise<number> {
-  return (await callsOf(page, method)).length;
-}
+// ---- checks made of the driver's verbs
 
 /** The host's loading indicator is down, and every "showLoading" was followed by a "hideLoading". */
-export async function expectLoadingHidden(page: Page): Promise<void> {
-  await expect(page.locator('body')).not.toHaveClass(/host-loading/);
-  const { shown, hidden } = await page.evaluate(() => ({
-    shown: window.testHost.loadingShown,
-    hidden: window.testHost.loadingHidden,
-  }));
+export async function expectLoadingHidden(driver: ChromiumDriver): Promise<void> {
+  await expect(driver.page.locator('body')).not.toHaveClass(/host-loading/);
+  const shown = (await driver.hostCalls('showLoading')).length;
+  const hidden = (await driver.hostCalls('hideLoading')).length;
   expect(hidden).toBeGreaterThanOrEqual(shown);
-}
-
-// ---- into the module
-
-/** Calls a module method on the top page and resolves with the module's reply. */
-export function callModule(page: Page, method: string, args: unknown = null): Promise<Reply> {
-  return page.evaluate(([m, a]) => window.testHost.callModule(m, a), [method, args] as const);
-}
-
-export function sendLifecycle(page: Page, state: 'resumed' | 'paused'): Promise<void> {
-  return page.evaluate((s) => window.testHost.sendLifecycle(s), state);
 }
 
 /** A method no screen handles; the module answers it with null. */
@@ -202,11 +94,11 @@ const ROUND_TRIP_METHOD = 'testRoundTrip';
  * afterwards a call that did not arrive was not made. A check that nothing happened waits here
  * first.
  */
-export async function roundTrip(page: Page): Promise<void> {
-  expect(await callModule(page, ROUND_TRIP_METHOD)).toEqual({ result: null });
+export async function roundTrip(driver: RoadDriver): Promise<void> {
+  expect(await driver.callModule(ROUND_TRIP_METHOD)).toEqual({ result: null });
 }
 
-// ---- requests, clock, screenshots
+// ---- requests and the clock
 
 /** Collects the bodies of the module's requests to `path`, in order. */
 export function recordRequests(page: Page, path: string): Record<string, unknown>[] {
@@ -223,11 +115,6 @@ export async function freezeClock(page: Page): Promise<void> {
 }
 
 // ---- screens
-
-/** A button by its exact spoken name. */
-export function button(frame: Frame, label: string): Locator {
-  return frame.getByRole('button', { name: label, exact: true });
-}
 
 /** The title bar's back arrow. */
 function backArrow(frame: Frame): Locator {
@@ -263,23 +150,21 @@ export async function scrollToEnd(frame: Frame): Promise<void> {
 export const BACK_PRESSES = ['the back arrow', 'the system back'] as const;
 
 /**
- * Presses back once on a screen that reports it to the host with `event`, and checks that the
- * event went out exactly once. The host double's closing of the page is held off to count.
+ * Presses back once on the driver's page, a screen that reports it to the host with `event`,
+ * and checks that the event went out exactly once. The host double's closing of the page is held
+ * off to count.
  */
 export async function expectOneBackEvent(
-  page: Page,
-  frame: Frame,
+  driver: ChromiumDriver,
   event: string,
   press: (typeof BACK_PRESSES)[number],
 ): Promise<void> {
-  await page.evaluate((method) => {
-    window.testHost.answers[method] = { result: null };
-  }, event);
-  if (press === 'the back arrow') await backArrow(frame).click();
-  else await frame.evaluate(() => history.back());
-  await expect.poll(() => countCalls(page, event)).toBe(1);
-  await roundTrip(page);
-  expect(await countCalls(page, event)).toBe(1);
+  await driver.answer(event, { result: null });
+  if (press === 'the back arrow') await backArrow(driver.frame).click();
+  else await driver.frame.evaluate(() => history.back());
+  await expect.poll(() => driver.hostCalls(event)).toHaveLength(1);
+  await roundTrip(driver);
+  expect(await driver.hostCalls(event)).toHaveLength(1);
 }
 
 /**

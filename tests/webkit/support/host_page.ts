@@ -8,6 +8,7 @@ import {
 } from 'selenium-webdriver';
 import type {
   Binding,
+  Reply,
   RoadDriver,
   RoadOpenOptions,
   TapTarget,
@@ -50,9 +51,7 @@ export class HostPage implements RoadDriver {
     await this.driver.get(`${this.origin}/__host/`);
     // The host double's script may still be on its way when the page has loaded.
     await this.hostUntil("return typeof testHost !== 'undefined'", 'the host double');
-    if (options.hostState) {
-      await this.host('Object.assign(testHost, arguments[0])', options.hostState);
-    }
+    if (options.hostState) await this.setHostState(options.hostState);
     if (options.student) {
       const { uid, token } = options.student;
       await this.host(
@@ -65,12 +64,14 @@ export class HostPage implements RoadDriver {
     await this.enterPage();
   }
 
-  /** Pushes one more page on `route`, as the native app does for a launch; its stack index. */
-  push(route: string, { binding = 'ios', platform = 'ios', params = {} }: OpenOptions = {}) {
+  push(
+    route: string,
+    { binding = 'ios', platform = 'ios', params = {}, statePlatform }: OpenOptions = {},
+  ): Promise<number> {
     return this.host<number>(
       'testHost.open(arguments[0], arguments[1]); return testHost.pages.length - 1',
       route,
-      { binding, platform, params },
+      { binding, platform, params, statePlatform },
     );
   }
 
@@ -90,8 +91,30 @@ export class HostPage implements RoadDriver {
     return this.host<unknown[]>('return testHost.calls(arguments[0])', method);
   }
 
+  calledMethods(): Promise<string[]> {
+    return this.host<string[]>(
+      'return testHost.log.filter((m) => m.dir === "in" && m.kind === "call").map((m) => m.method)',
+    );
+  }
+
   async answer(method: string, answer: TestAnswer): Promise<void> {
     await this.host('testHost.answers[arguments[0]] = arguments[1]', method, answer);
+  }
+
+  async setHostState(patch: Record<string, unknown>): Promise<void> {
+    await this.host('Object.assign(testHost, arguments[0])', patch);
+  }
+
+  callModule(method: string, args: unknown = null): Promise<Reply> {
+    return this.host<Reply>(
+      'return testHost.callModule(arguments[0], arguments[1])',
+      method,
+      args,
+    );
+  }
+
+  async sendLifecycle(state: 'resumed' | 'paused'): Promise<void> {
+    await this.host('testHost.sendLifecycle(arguments[0])', state);
   }
 
   topRoute(): Promise<string | undefined> {
