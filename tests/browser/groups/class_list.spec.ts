@@ -34,7 +34,7 @@ test('shows the error page after a failed first load, and the groups after a ret
   await expectLoadingHidden(driver);
   await driver.screenshot('classlist-error');
   fail = false;
-  await frame.getByText('点击重试').click();
+  await driver.tap('点击重试');
   await expect(frame.locator('.vexa-group-card')).toHaveCount(3);
   expect(await driver.hostCalls('showLoading')).toHaveLength(2);
   await expectLoadingHidden(driver);

@@ -83,7 +83,6 @@ test('the click guard: taps within 2 s of the last one send nothing', async ({ p
     if (r.url().endsWith(CLASS_CODE_INFO_PATH)) lookups.push(r.postData() ?? '');
   });
   const { driver } = await openJoinClass(page);
-  const { frame } = driver;
   await driver.type(CODE_FIELD, UNKNOWN_CODE);
   await freezeClock(page);
   /** Taps "创建" after `seconds`; resolves with the number of lookups sent so far. */
@@ -106,7 +105,7 @@ test('the click guard: taps within 2 s of the last one send nothing', async ({ p
 
   // The scan button shares the time: a scan, then "创建" within 2 s, sends no lookup.
   await page.clock.fastForward(2000);
-  await frame.locator('[aria-label="扫一扫"]').click();
+  await driver.tap('扫一扫');
   await page.clock.fastForward(1000);
   const asked = (await driver.hostCalls('getPublicParams')).length;
   await driver.tap('创建');

@@ -1,19 +1,8 @@
-import { expect, type Frame, type Page, test } from '@playwright/test';
+import { expect, type Frame, test } from '@playwright/test';
 import { CATEGORY_PATH } from '../../../src/utils/server_endpoints';
 import { openACategory } from '../../shared/roads/open_a_category';
 import { ChromiumDriver } from '../support/chromium_driver';
-import {
-  callModule,
-  callsOf,
-  openRoute,
-  recordRequests,
-  roundTrip,
-  sendLifecycle,
-  setHost,
-  snap,
-  startDemoHostServer,
-  useDemoServer,
-} from '../support/harness';
+import { recordRequests, roundTrip, startDemoHostServer, useDemoServer } from '../support/harness';
 
 const server = useDemoServer();
 
@@ -35,14 +24,16 @@ async function badge(frame: Frame, type: string): Promise<[string, number] | nul
   return [await b.innerText(), Math.round((await b.boundingBox())?.width ?? 0)];
 }
 
-const shot = (page: Page, name: string) => snap(page, `message_center_${name}`);
+const shot = (driver: ChromiumDriver, name: string) => driver.screenshot(`message_center_${name}`);
 
 test('lists the categories in server order with their latest notice, date and badge', async ({
   page,
 }) => {
-  const frame = await openRoute(page, server.origin, ROUTE, {
-    host: { unreadCounts: { '1': 150, '2': 9, '12': 25, '99': 4 } },
+  const driver = new ChromiumDriver(page, server.origin);
+  await driver.openRoute(ROUTE, {
+    hostState: { unreadCounts: { '1': 150, '2': 9, '12': 25, '99': 4 } },
   });
+  const frame = driver.frame;
   await rowsShown(frame);
   await expect(frame.locator('.vexa-mc-name')).toHaveText([
     '学校通知',
@@ -59,33 +50,35 @@ test('lists the categories in server order with their latest notice, date and ba
   await expect(row(frame, '12').locator('.vexa-mc-latest')).toHaveText('暂无通知');
   await expect(row(frame, '12').locator('.vexa-mc-date')).toHaveText('');
   expect((await row(frame, '1').boundingBox())?.height).toBe(82);
-  await shot(page, 'rows');
+  await shot(driver, 'rows');
 });
 
 test('"onUnreadClear" clears one badge; while the tip shows it reloads instead', async ({
   page,
 }) => {
   const requests = recordRequests(page, CATEGORY_PATH);
-  const frame = await openRoute(page, server.origin, ROUTE, {
-    host: { unreadCounts: { '1': 3, '2': 5 } },
+  const driver = new ChromiumDriver(page, server.origin);
+  await driver.openRoute(ROUTE, {
+    hostState: { unreadCounts: { '1': 3, '2': 5 } },
   });
+  const frame = driver.frame;
   await rowsShown(frame);
   expect(requests).toHaveLength(1);
 
-  await callModule(page, 'onUnreadClear', 2);
+  await driver.callModule('onUnreadClear', 2);
   await expect(row(frame, '2').locator('.vexa-mc-badge')).toHaveCount(0);
   expect(await badge(frame, '1')).toEqual(['3', 18]);
 
-  await callModule(page, 'onNewMessageReceived', '1');
+  await driver.callModule('onNewMessageReceived', '1');
   const band = frame.locator('.vexa-mc-band');
   await expect(band).toContainText('1条新通知');
-  await shot(page, 'tip');
-  await callModule(page, 'onUnreadClear', '1');
+  await shot(driver, 'tip');
+  await driver.callModule('onUnreadClear', '1');
   await expect(band).toHaveCount(0);
   await rowsShown(frame);
   expect(requests).toHaveLength(2);
 
-  await callModule(page, 'onNewMessageReceived', null);
+  await driver.callModule('onNewMessageReceived', null);
   await band.getByText('1条新通知').click();
   await expect(band).toHaveCount(0);
   await rowsShown(frame);
@@ -97,7 +90,9 @@ test('a notice posted to an empty category shows after the tip reloads', async (
   // A server of its own: the post changes the data the other tests read.
   const own = await startDemoHostServer();
   try {
-    const frame = await openRoute(page, own.origin, ROUTE);
+    const driver = new ChromiumDriver(page, own.origin);
+    await driver.openRoute(ROUTE);
+    const frame = driver.frame;
     await rowsShown(frame);
     const posted = await fetch(`${own.origin}/admin/notices`, {
       method: 'POST',
@@ -108,7 +103,7 @@ test('a notice posted to an empty category shows after the tip reloads', async (
       }),
     });
     expect(posted.status).toBe(201);
-    await callModule(page, 'onNewMessageReceived', '12');
+    await driver.callModule('onNewMessageReceived', '12');
     await frame.locator('.vexa-mc-band').getByText('1条新通知').click();
     await expect(row(frame, '12').locator('.vexa-mc-latest')).toHaveText(
       '请在本周五前报名校运动会。',
@@ -117,7 +112,7 @@ test('a notice posted to an empty category shows after the tip reloads', async (
 
     // Thirty hours on, the same notice reads as yesterday's.
     await page.clock.setFixedTime(Date.now() + 30 * 3_600_000);
-    await callModule(page, 'onNotificationClick');
+    await driver.callModule('onNotificationClick');
     await expect(row(frame, '12').locator('.vexa-mc-date')).toHaveText(/^昨天 \d\d:\d\d$/);
   } finally {
     await own.close();
@@ -126,51 +121,59 @@ test('a notice posted to an empty category shows after the tip reloads', async (
 
 test('the notification bar follows the host at each return to the foreground', async ({ page }) => {
   const requests = recordRequests(page, CATEGORY_PATH);
-  const frame = await openRoute(page, server.origin, ROUTE, {
-    host: { notificationsEnabled: false },
+  const driver = new ChromiumDriver(page, server.origin);
+  await driver.openRoute(ROUTE, {
+    hostState: { notificationsEnabled: false },
   });
+  const frame = driver.frame;
   await rowsShown(frame);
   const bar = frame.locator('.vexa-mc-bar');
   await expect(bar).toBeVisible();
   // The bar stands first, above the rows.
   expect((await bar.boundingBox())?.y).toBeLessThan((await row(frame, '1').boundingBox())?.y ?? 0);
-  await shot(page, 'notifications_off');
+  await shot(driver, 'notifications_off');
   await bar.getByText('去开启').click();
-  await expect.poll(() => callsOf(page, 'jumpToNotificationSystemSetting')).toHaveLength(1);
+  await expect.poll(() => driver.hostCalls('jumpToNotificationSystemSetting')).toHaveLength(1);
 
-  await sendLifecycle(page, 'resumed');
+  await driver.sendLifecycle('resumed');
   await expect(bar).toBeVisible();
-  await setHost(page, { notificationsEnabled: true });
-  await sendLifecycle(page, 'resumed');
+  await driver.setHostState({ notificationsEnabled: true });
+  await driver.sendLifecycle('resumed');
   await expect(bar).toHaveCount(0);
   expect(requests).toHaveLength(1);
 });
 
 test('a dismissed notification bar stays away', async ({ page }) => {
-  const frame = await openRoute(page, server.origin, ROUTE, {
-    host: { notificationsEnabled: false },
+  const driver = new ChromiumDriver(page, server.origin);
+  await driver.openRoute(ROUTE, {
+    hostState: { notificationsEnabled: false },
   });
+  const frame = driver.frame;
   await rowsShown(frame);
-  await frame.locator('.vexa-mc-bar-close').click();
+  await driver.tap({ css: '.vexa-mc-bar-close' });
   await expect(frame.locator('.vexa-mc-bar')).toHaveCount(0);
-  await sendLifecycle(page, 'resumed');
-  await expect.poll(async () => (await callsOf(page, 'isSystemEnableNotification')).length).toBe(2);
+  await driver.sendLifecycle('resumed');
+  await expect
+    .poll(async () => (await driver.hostCalls('isSystemEnableNotification')).length)
+    .toBe(2);
   await expect(frame.locator('.vexa-mc-bar')).toHaveCount(0);
 });
 
 // A failure is never shown as "no notices": the error page offers to try again.
 for (const [again, start] of [
-  ['its retry', (_page: Page, frame: Frame) => frame.getByText('点击重试').click()],
-  ['a notification tap', (page: Page) => callModule(page, 'onNotificationClick')],
+  ['its retry', (driver: ChromiumDriver) => driver.tap('点击重试')],
+  ['a notification tap', (driver: ChromiumDriver) => driver.callModule('onNotificationClick')],
 ] as const) {
   test(`a failed load ends on the error page; ${again} loads again`, async ({ page }) => {
     await page.route(`**${CATEGORY_PATH}`, (route) => route.fulfill({ status: 500, body: 'oops' }));
-    const frame = await openRoute(page, server.origin, ROUTE);
+    const driver = new ChromiumDriver(page, server.origin);
+    await driver.openRoute(ROUTE);
+    const frame = driver.frame;
     await expect(frame.getByText('加载失败')).toBeVisible();
     await expect(frame.getByText('暂无通知')).toHaveCount(0);
-    await shot(page, 'failed');
+    await shot(driver, 'failed');
     await page.unroute(`**${CATEGORY_PATH}`);
-    await start(page, frame);
+    await start(driver);
     await rowsShown(frame);
   });
 }
@@ -195,15 +198,17 @@ test('an overtaken load is ignored: the loading box stays until the newer load a
     // The module abandons an overtaken request; continuing it then fails, which is fine.
     await route.continue().catch(() => {});
   });
-  const frame = await openRoute(page, server.origin, ROUTE);
+  const driver = new ChromiumDriver(page, server.origin);
+  await driver.openRoute(ROUTE);
+  const frame = driver.frame;
   await rowsShown(frame);
-  await callModule(page, 'onNotificationClick');
+  await driver.callModule('onNotificationClick');
   await expect.poll(() => seen).toBe(2);
-  await callModule(page, 'onNotificationClick');
+  await driver.callModule('onNotificationClick');
   await expect.poll(() => seen).toBe(3);
   // The page abandoned the second request when it started the third; once it has answered a
   // later call it has dealt with that, and must still be waiting.
-  await roundTrip(page);
+  await roundTrip(driver);
   await expect(frame.locator('.vexa-mc-loading')).toBeVisible();
   await expect(frame.getByText('暂无通知', { exact: true })).toHaveCount(0);
   release();

@@ -1,17 +1,12 @@
 import { expect, type Frame, type Page, type Route, test } from '@playwright/test';
 import { PREVIEW_OPENED_ATTRIBUTE } from '../../../src/widgets/hero_photo_zoom';
+import { ChromiumDriver } from '../support/chromium_driver';
 import { stopPageClock } from '../support/gallery_page';
 import {
   animationsDone,
-  callModule,
-  callsOf,
-  countCalls,
-  openRoute,
   recordRequests,
   roundTrip,
   scrollToEnd,
-  snap,
-  toasts,
   useDemoServer,
 } from '../support/harness';
 
@@ -30,7 +25,7 @@ const expectListed = (frame: Frame, count: number) =>
   expect(list(frame)).toHaveAttribute('data-count', String(count));
 const overlay = (frame: Frame) => frame.locator('.vexa-loading-region');
 
-const shot = (page: Page, name: string) => snap(page, `notice_list_${name}`);
+const shot = (driver: ChromiumDriver, name: string) => driver.screenshot(`notice_list_${name}`);
 
 /** Zooms the way a trackpad pinch does: the wheel with Control held, a dozen times. */
 async function ctrlWheel(page: Page, deltaY: number): Promise<void> {
@@ -41,7 +36,9 @@ async function ctrlWheel(page: Page, deltaY: number): Promise<void> {
 
 test('pages through the 45 notices of a category and tells the host once', async ({ page }) => {
   const requests = recordRequests(page, HISTORY_PATH);
-  const frame = await openRoute(page, server.origin, ROUTE, { params: SCHOOL });
+  const driver = new ChromiumDriver(page, server.origin);
+  await driver.openRoute(ROUTE, { params: SCHOOL });
+  const frame = driver.frame;
   await expect(frame.locator('.vexa-appbar-title-text')).toHaveText('学校通知');
   await expectListed(frame, 20);
   await expect(overlay(frame)).toHaveCount(0);
@@ -54,7 +51,7 @@ test('pages through the 45 notices of a category and tells the host once', async
     expect.stringMatching(/^星期[一二三四五六七] \d\d:\d\d$/),
     expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
   ]);
-  await shot(page, 'first_page');
+  await shot(driver, 'first_page');
 
   // Appending a page leaves the cards in the page untouched: page 2 waits until they are known.
   let sendPage2 = (): void => undefined;
@@ -99,29 +96,31 @@ test('pages through the 45 notices of a category and tells the host once', async
   await expectListed(frame, 45);
   await expect(frame.getByText('无更多数据')).toBeVisible();
   // Every load starts by asking the host for the base URL: none may start at the end.
-  const asked = await countCalls(page, 'getBaseUrl');
+  const asked = (await driver.hostCalls('getBaseUrl')).length;
   await scrollToEnd(frame);
-  await roundTrip(page);
-  expect(await countCalls(page, 'getBaseUrl')).toBe(asked);
+  await roundTrip(driver);
+  expect(await driver.hostCalls('getBaseUrl')).toHaveLength(asked);
 
   expect(requests.map((body) => [body.page, body.type])).toEqual([
     [1, '1'],
     [2, '1'],
     [3, '1'],
   ]);
-  await expect.poll(() => callsOf(page, 'saveMessageCenterNews')).toEqual(['1']);
-  await shot(page, 'end');
+  await expect.poll(() => driver.hostCalls('saveMessageCenterNews')).toEqual(['1']);
+  await shot(driver, 'end');
 });
 
 test('pulling down starts again from page 1, replacing the list and hiding the tip', async ({
   page,
 }) => {
   const requests = recordRequests(page, HISTORY_PATH);
-  const frame = await openRoute(page, server.origin, ROUTE, { params: SCHOOL });
+  const driver = new ChromiumDriver(page, server.origin);
+  await driver.openRoute(ROUTE, { params: SCHOOL });
+  const frame = driver.frame;
   await expectListed(frame, 20);
   await scrollToEnd(frame);
   await expectListed(frame, 40);
-  await callModule(page, 'onNewMessageReceived', '1');
+  await driver.callModule('onNewMessageReceived', '1');
   await expect(frame.getByRole('button', { name: '1条新通知' })).toBeVisible();
 
   await frame.locator('.vexa-refresh-scroller').evaluate((el) => {
@@ -137,7 +136,7 @@ test('pulling down starts again from page 1, replacing the list and hiding the t
   await expectListed(frame, 20);
   await expect(frame.getByRole('button', { name: '1条新通知' })).toHaveCount(0);
   expect(requests.map((body) => body.page)).toEqual([1, 2, 1]);
-  await expect.poll(() => callsOf(page, 'saveMessageCenterNews')).toEqual(['1', '1']);
+  await expect.poll(() => driver.hostCalls('saveMessageCenterNews')).toEqual(['1', '1']);
 });
 
 test('pictures open a preview that one tap closes; links go to the host', async ({ page }) => {
@@ -145,7 +144,9 @@ test('pictures open a preview that one tap closes; links go to the host', async 
   page.on('request', (r) => {
     if (/photo_viewer\.js$/.test(r.url())) viewerChunks.push(r.url());
   });
-  const frame = await openRoute(page, server.origin, ROUTE, { params: CLASS });
+  const driver = new ChromiumDriver(page, server.origin);
+  await driver.openRoute(ROUTE, { params: CLASS });
+  const frame = driver.frame;
   await expect(cards(frame)).toHaveCount(3);
   // The first notice has a picture and a page, the second a page only, the third a picture.
   await expect(cards(frame).nth(0).locator('.vexa-nd-picture')).toHaveCount(1);
@@ -154,7 +155,7 @@ test('pictures open a preview that one tap closes; links go to the host', async 
 
   await cards(frame).nth(0).getByText('查看详情').click();
   await expect
-    .poll(() => callsOf(page, 'openWebView'))
+    .poll(() => driver.hostCalls('openWebView'))
     .toEqual([
       { loadUrl: expect.stringMatching(/\/demo-pages\/notices\/\d+$/), hideTitleBar: false },
     ]);
@@ -167,7 +168,7 @@ test('pictures open a preview that one tap closes; links go to the host', async 
   await expect(frame.locator(`.pswp[${PREVIEW_OPENED_ATTRIBUTE}]`)).toBeVisible();
   expect(viewerChunks.length).toBeGreaterThan(0);
   await animationsDone(viewer);
-  await shot(page, 'preview');
+  await shot(driver, 'preview');
 
   // Zoom stays between half of contained (375 wide) and covered (740 high) for a 480 x 270 picture.
   const picture = frame.locator('.pswp__img').first();
@@ -185,28 +186,30 @@ test('pictures open a preview that one tap closes; links go to the host', async 
 test('the tip of a new notice of this category moves the first card and reloads', async ({
   page,
 }) => {
-  const frame = await openRoute(page, server.origin, ROUTE, { params: CLASS });
+  const driver = new ChromiumDriver(page, server.origin);
+  await driver.openRoute(ROUTE, { params: CLASS });
+  const frame = driver.frame;
   await expect(cards(frame)).toHaveCount(3);
   const firstDateY = async () =>
     (await frame.locator('.vexa-nd-date').first().boundingBox())?.y ?? 0;
   const before = await firstDateY();
 
-  await callModule(page, 'onNewMessageReceived', '1');
-  await roundTrip(page);
+  await driver.callModule('onNewMessageReceived', '1');
+  await roundTrip(driver);
   await expect(frame.getByRole('button', { name: '1条新通知' })).toHaveCount(0);
 
-  await callModule(page, 'onNewMessageReceived', '2');
+  await driver.callModule('onNewMessageReceived', '2');
   const tip = frame.getByRole('button', { name: '1条新通知' });
   await expect(tip).toBeVisible();
   expect(Math.round((await firstDateY()) - before)).toBe(45);
   const bar = await frame.locator('.vexa-appbar').boundingBox();
   const tipBox = await frame.locator('.vexa-nd-tip').boundingBox();
   expect(Math.round((tipBox?.y ?? 0) - ((bar?.y ?? 0) + (bar?.height ?? 0)))).toBe(15);
-  await shot(page, 'tip');
+  await shot(driver, 'tip');
 
   await tip.click();
   await expect(tip).toHaveCount(0);
-  await expect.poll(() => callsOf(page, 'saveMessageCenterNews')).toEqual(['2', '2']);
+  await expect.poll(() => driver.hostCalls('saveMessageCenterNews')).toEqual(['2', '2']);
   await expect(overlay(frame)).toHaveCount(0);
 });
 
@@ -247,10 +250,12 @@ const UNREADABLE: Array<[string, (route: Route) => Promise<void>]> = [
 for (const [name, fault] of UNREADABLE) {
   test(`${name} tells the host and ends on the error page`, async ({ page }) => {
     await page.route(`**${HISTORY_PATH}`, fault);
-    const frame = await openRoute(page, server.origin, ROUTE, { params: SCHOOL });
+    const driver = new ChromiumDriver(page, server.origin);
+    await driver.openRoute(ROUTE, { params: SCHOOL });
+    const frame = driver.frame;
     await expect(frame.getByText('加载失败')).toBeVisible();
     await expect(frame.getByText('暂无通知')).toHaveCount(0);
-    await expect.poll(() => toasts(page)).toEqual(['网络不给力']);
+    await expect.poll(() => driver.hostCalls('toast')).toEqual(['网络不给力']);
   });
 }
 
@@ -261,16 +266,18 @@ for (const [name, fault, toast] of FAULTS) {
     // The page's time stands still until the toast has been seen: it shows for two seconds only.
     await stopPageClock(page);
     await page.route(`**${HISTORY_PATH}`, fault);
-    const frame = await openRoute(page, server.origin, ROUTE, { params: SCHOOL });
+    const driver = new ChromiumDriver(page, server.origin);
+    await driver.openRoute(ROUTE, { params: SCHOOL });
+    const frame = driver.frame;
     await expect(frame.getByText('加载失败')).toBeVisible();
     if (toast) await expect(frame.locator('.vexa-toast')).toHaveText(toast);
-    if (toast) await shot(page, 'error');
+    if (toast) await shot(driver, 'error');
     await page.clock.resume();
     await expect(overlay(frame)).toHaveCount(0);
-    expect(await callsOf(page, 'saveMessageCenterNews')).toEqual([]);
+    expect(await driver.hostCalls('saveMessageCenterNews')).toEqual([]);
 
     await page.unroute(`**${HISTORY_PATH}`);
-    await frame.getByText('点击重试').click();
+    await driver.tap('点击重试');
     await expectListed(frame, 20);
     await expect(overlay(frame)).toHaveCount(0);
   });
@@ -280,7 +287,9 @@ test('without a category from the host it shows the error page and asks nothing'
   page,
 }) => {
   const requests = recordRequests(page, HISTORY_PATH);
-  const frame = await openRoute(page, server.origin, ROUTE, { params: { msgName: '学校通知' } });
+  const driver = new ChromiumDriver(page, server.origin);
+  await driver.openRoute(ROUTE, { params: { msgName: '学校通知' } });
+  const frame = driver.frame;
   await expect(frame.getByText('加载失败')).toBeVisible();
   expect(requests).toEqual([]);
 });
@@ -288,10 +297,12 @@ test('without a category from the host it shows the error page and asks nothing'
 test('a category without notices shows the empty page and is not reported as seen', async ({
   page,
 }) => {
-  const frame = await openRoute(page, server.origin, ROUTE, {
+  const driver = new ChromiumDriver(page, server.origin);
+  await driver.openRoute(ROUTE, {
     params: { msgType: '12', msgName: '活动公告' },
   });
+  const frame = driver.frame;
   await expect(frame.getByText('暂无通知')).toBeVisible();
   await expect(overlay(frame)).toHaveCount(0);
-  expect(await callsOf(page, 'saveMessageCenterNews')).toEqual([]);
+  expect(await driver.hostCalls('saveMessageCenterNews')).toEqual([]);
 });

@@ -1,13 +1,8 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { HISTORY_PATH } from '../../../src/utils/server_endpoints';
 import { scaled } from '../../support/time_scale';
-import {
-  callModule,
-  type DemoHostServer,
-  openRoute,
-  recordRequests,
-  roundTrip,
-} from '../support/harness';
+import { ChromiumDriver } from '../support/chromium_driver';
+import { type DemoHostServer, recordRequests, roundTrip } from '../support/harness';
 import {
   LONG_CATEGORY,
   PICTURE_EVERY,
@@ -64,7 +59,9 @@ test.describe('a category of a thousand notices', () => {
   test(`scrolled to the end page by page keeps at most ${ELEMENT_BUDGET} elements`, async ({
     page,
   }) => {
-    const frame = await openRoute(page, origin(), ROUTE, { params: LONG_CATEGORY });
+    const driver = new ChromiumDriver(page, origin());
+    await driver.openRoute(ROUTE, { params: LONG_CATEGORY });
+    const frame = driver.frame;
     await expect(list(frame)).toHaveAttribute('data-count', '20');
     const walk = await frame.locator('.vexa-refresh-scroller').evaluate(async (el, notices) => {
       const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
@@ -105,12 +102,12 @@ test.describe('a category of a thousand notices', () => {
 
   // A reload while scrolled far down: the new first page is shorter than what was shown.
   for (const [reload, start] of [
-    ['a notification tap', (page: Page) => callModule(page, 'onNotificationClick')],
+    ['a notification tap', (driver: ChromiumDriver) => driver.callModule('onNotificationClick')],
     [
       'the tip of a new notice',
-      async (page: Page, frame: Frame) => {
-        await callModule(page, 'onNewMessageReceived', LONG_CATEGORY.msgType);
-        await frame.getByRole('button', { name: '1条新通知' }).click();
+      async (driver: ChromiumDriver) => {
+        await driver.callModule('onNewMessageReceived', LONG_CATEGORY.msgType);
+        await driver.tap('1条新通知');
       },
     ],
   ] as const) {
@@ -118,7 +115,9 @@ test.describe('a category of a thousand notices', () => {
       page,
     }) => {
       const requests = recordRequests(page, HISTORY_PATH);
-      const frame = await openRoute(page, origin(), ROUTE, { params: LONG_CATEGORY });
+      const driver = new ChromiumDriver(page, origin());
+      await driver.openRoute(ROUTE, { params: LONG_CATEGORY });
+      const frame = driver.frame;
       await expect(list(frame)).toHaveAttribute('data-count', '20');
       const scroller = frame.locator('.vexa-refresh-scroller');
       for (const count of ['40', '60']) {
@@ -128,7 +127,7 @@ test.describe('a category of a thousand notices', () => {
         });
         await expect(list(frame)).toHaveAttribute('data-count', count);
       }
-      await start(page, frame);
+      await start(driver);
       await expect(list(frame)).toHaveAttribute('data-count', '20');
       await expect(card(frame, 0)).toBeInViewport();
       expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0);
@@ -136,7 +135,7 @@ test.describe('a category of a thousand notices', () => {
       await scroller.evaluate(
         () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
       );
-      await roundTrip(page);
+      await roundTrip(driver);
       expect(requests.map((body) => body.page)).toEqual([1, 2, 3, 1]);
     });
   }
@@ -161,7 +160,9 @@ test.describe('a category of a thousand notices', () => {
         return bitmap.apply(window, args);
       }) as typeof createImageBitmap;
     });
-    const frame = await openRoute(page, origin(), ROUTE, { params: LONG_CATEGORY });
+    const driver = new ChromiumDriver(page, origin());
+    await driver.openRoute(ROUTE, { params: LONG_CATEGORY });
+    const frame = driver.frame;
     const watched = card(frame, PICTURE_EVERY);
     await expect(watched.locator('img')).toHaveAttribute('data-source', 'file');
     expect(requests.count).toBe(1);
@@ -219,7 +220,9 @@ test('a picture stored once is shown again without a request: scrolled back, and
 }) => {
   const firstPicture = picturePathOf(0)!;
   const requests = countRequests(page, firstPicture);
-  let frame = await openRoute(page, origin(), ROUTE, { params: LONG_CATEGORY });
+  const driver = new ChromiumDriver(page, origin());
+  await driver.openRoute(ROUTE, { params: LONG_CATEGORY });
+  let frame = driver.frame;
   const picture = () => card(frame, 0).locator('img');
   await expect(picture()).toHaveAttribute('data-source', 'file');
   const downloads = requests.count;
@@ -232,7 +235,8 @@ test('a picture stored once is shown again without a request: scrolled back, and
   expect(requests.count - downloads).toBe(0);
 
   // A new page of the app on the same device: the stored file, still no request.
-  frame = await openRoute(page, origin(), ROUTE, { params: LONG_CATEGORY });
+  await driver.openRoute(ROUTE, { params: LONG_CATEGORY });
+  frame = driver.frame;
   await expect(picture()).toHaveAttribute('data-source', 'file');
   expect(requests.count - downloads).toBe(0);
 });
