@@ -1,5 +1,6 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
 import { DEMO_STUDENTS } from '../../../dev/server/seed';
+import { ChromiumDriver } from '../support/chromium_driver';
 import {
   API_CASES,
   LOG_CHARS_BOUND,
@@ -8,7 +9,7 @@ import {
   type PictureSource,
 } from '../support/field_cases';
 import { type FieldServer, startFieldServer, tokenEchoes } from '../support/field_server';
-import { openRoute, startTestHostServer, toasts } from '../support/harness';
+import { startTestHostServer } from '../support/harness';
 import type { RunningServer } from '../support/static_server';
 
 // The module on the test host's origin, its server and pictures on plain http at 127.0.0.2.
@@ -54,7 +55,9 @@ test.describe('pictures as servers send them', () => {
       const tag = `c${process.pid}n${tags++}`;
       const baseUrl = field.baseUrl('plain', { format, answer, tag });
       const open = async (): Promise<Frame> => {
-        const frame = await openRoute(page, hostServer.origin, ROUTE, { host: { baseUrl } });
+        const driver = new ChromiumDriver(page, hostServer.origin);
+        await driver.openRoute(ROUTE, { hostState: { baseUrl } });
+        const frame = driver.frame;
         await expect(frame.locator('.vexa-mc-row')).toHaveCount(CATEGORIES);
         return frame;
       };
@@ -86,10 +89,12 @@ test.describe('answers as servers send them', () => {
     test(`an answer ${answer} ends on the ${shows}`, async ({ page }) => {
       const lines = logLines(page);
       const student = token ? { uid: DEMO_STUDENTS[0]!.uid, token } : undefined;
-      const frame = await openRoute(page, hostServer.origin, ROUTE, {
-        host: { baseUrl: field.baseUrl(answer) },
+      const driver = new ChromiumDriver(page, hostServer.origin);
+      await driver.openRoute(ROUTE, {
+        hostState: { baseUrl: field.baseUrl(answer) },
         student,
       });
+      const frame = driver.frame;
       if (shows === 'rows') {
         await expect(frame.locator('.vexa-mc-row')).toHaveCount(CATEGORIES);
       } else {
@@ -97,7 +102,7 @@ test.describe('answers as servers send them', () => {
         // A failure must never read as "no notices".
         await expect(frame.getByText('暂无通知')).toHaveCount(0);
       }
-      await expect.poll(() => toasts(page)).toEqual(expected);
+      await expect.poll(() => driver.hostCalls('toast')).toEqual(expected);
       // The response box is written once the page is quiet.
       await expect
         .poll(() => lines.some((l) => l.includes('╔═ Response') || l.includes('╔═ Failure')))

@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { expect, type Page, test } from '@playwright/test';
-import { moduleFrame, openRoute, startTestHostServer } from '../support/harness';
+import { expect, test } from '@playwright/test';
+import { ChromiumDriver } from '../support/chromium_driver';
+import { startTestHostServer } from '../support/harness';
 import { type RunningServer, startStaticServer } from '../support/static_server';
 
 /** The host double's sign-in token (tests/browser/fixtures/host/host.ts). */
@@ -37,8 +38,6 @@ test.beforeEach(() => {
   arrivedElsewhere.length = 0;
 });
 
-const toasts = (page: Page) => page.evaluate(() => window.testHost.toasts as string[]);
-
 test.describe('a redirect answer', () => {
   for (const [name, status, target] of [
     ['302 to a portal of the same origin', 302, () => '/portal'],
@@ -52,9 +51,10 @@ test.describe('a redirect answer', () => {
           res.writeHead(status, { location: target() }).end();
         }
       };
-      await openRoute(page, app.origin, 'classlist');
-      const frame = await moduleFrame(page);
-      await expect.poll(() => toasts(page)).toEqual(['网络不给力']);
+      const driver = new ChromiumDriver(page, app.origin);
+      await driver.openRoute('classlist');
+      const frame = driver.frame;
+      await expect.poll(() => driver.hostCalls('toast')).toEqual(['网络不给力']);
       await expect(frame.locator('.vexa-page-picture')).toBeVisible();
       expect(arrived).toEqual(['POST /sapi/passport/profile/class_info']);
       expect(arrivedElsewhere).toEqual([]);
@@ -84,6 +84,7 @@ test('a token the server echoes in every field never reaches the console', async
       .writeHead(200, { 'content-type': 'application/json' })
       .end(JSON.stringify(echoEverywhere()));
   };
+  const driver = new ChromiumDriver(page, app.origin);
   for (const [route, params] of [
     ['classlist', {}],
     ['inclassrecord', {}],
@@ -91,8 +92,7 @@ test('a token the server echoes in every field never reaches the console', async
     ['noticedetail', { msgType: '1', msgName: '学校通知' }],
   ] as const) {
     const before = lines.length;
-    await openRoute(page, app.origin, route, { params });
-    await moduleFrame(page);
+    await driver.openRoute(route, { params });
     await expect
       .poll(() => lines.slice(before).some((l) => l.startsWith('╔═ Response')))
       .toBe(true);

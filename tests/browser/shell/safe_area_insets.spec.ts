@@ -1,14 +1,8 @@
 import { expect, type Frame, type Locator, type Page, test } from '@playwright/test';
 import { HISTORY_PATH } from '../../../src/utils/server_endpoints';
 import { scaled } from '../../support/time_scale';
-import {
-  button,
-  callModule,
-  NEWCOMER,
-  openRoute,
-  useDemoServer,
-  WITH_GROUPS,
-} from '../support/harness';
+import { button, ChromiumDriver } from '../support/chromium_driver';
+import { NEWCOMER, useDemoServer, WITH_GROUPS } from '../support/harness';
 
 const world = useDemoServer();
 
@@ -131,10 +125,12 @@ test.describe('with a notch and a home indicator', () => {
     test(`${screen.route}${who}: title below the status bar, content above the home indicator`, async ({
       page,
     }) => {
-      const frame = await openRoute(page, world.origin, screen.route, {
+      const driver = new ChromiumDriver(page, world.origin);
+      await driver.openRoute(screen.route, {
         params: { ...screen.params, pageUrl: screen.route },
         student: screen.student ?? WITH_GROUPS,
       });
+      const frame = driver.frame;
       await expectTitleBarBelowInset(frame, PORTRAIT);
       const bottom = screen.bottom(frame);
       await expect(bottom).toBeVisible();
@@ -161,9 +157,11 @@ test.describe('with a notch and a home indicator', () => {
       await held;
       await route.continue();
     });
-    const frame = await openRoute(page, world.origin, 'noticedetail', {
+    const driver = new ChromiumDriver(page, world.origin);
+    await driver.openRoute('noticedetail', {
       params: { msgType: '1', msgName: '学校通知', pageUrl: 'noticedetail' },
     });
+    const frame = driver.frame;
     const region = await box(frame.locator('.vexa-loading-region'));
     expect(region.y).toBeCloseTo(PORTRAIT.top + TITLE_BAR_PX, 0);
     release();
@@ -177,26 +175,31 @@ test.describe('with a notch and a home indicator', () => {
         body: JSON.stringify({ meta: { ecode: 1, emsg: '服务维护中' }, data: {} }),
       }),
     );
-    const frame = await openRoute(page, world.origin, 'noticedetail', {
+    const driver = new ChromiumDriver(page, world.origin);
+    await driver.openRoute('noticedetail', {
       params: { msgType: '1', msgName: '学校通知', pageUrl: 'noticedetail' },
     });
+    const frame = driver.frame;
     const toast = await box(frame.locator('.vexa-toast'));
     const height = page.viewportSize()?.height ?? 0;
     expect(toast.bottom).toBeCloseTo(height - PORTRAIT.bottom - TOAST_ABOVE_INSET_PX, 0);
   });
 
   test('the new-notice tips sit below the title bar', async ({ page }) => {
-    const notices = await openRoute(page, world.origin, 'noticedetail', {
+    const driver = new ChromiumDriver(page, world.origin);
+    await driver.openRoute('noticedetail', {
       params: { msgType: '1', msgName: '学校通知', pageUrl: 'noticedetail' },
     });
+    const notices = driver.frame;
     await expect(notices.locator('.vexa-nd-item').first()).toBeVisible();
-    await callModule(page, 'onNewMessageReceived', '1');
+    await driver.callModule('onNewMessageReceived', '1');
     const tip = await box(notices.locator('.vexa-nd-tip'));
     expect(tip.y).toBeGreaterThanOrEqual(PORTRAIT.top + TITLE_BAR_PX);
 
-    const centre = await openRoute(page, world.origin, 'messagecentermain');
+    await driver.openRoute('messagecentermain');
+    const centre = driver.frame;
     await expect(centre.locator('.vexa-mc-row').first()).toBeVisible();
-    await callModule(page, 'onNewMessageReceived', '1');
+    await driver.callModule('onNewMessageReceived', '1');
     const band = await box(centre.locator('.vexa-mc-band'));
     expect(band.y).toBeGreaterThanOrEqual(PORTRAIT.top + TITLE_BAR_PX - SUBPIXEL);
   });
@@ -209,7 +212,9 @@ test.describe('on its side', () => {
   test('the back arrow, the actions and "加入小组" stay clear of the notch sides', async ({
     page,
   }) => {
-    const frame = await openRoute(page, world.origin, 'classlist');
+    const driver = new ChromiumDriver(page, world.origin);
+    await driver.openRoute('classlist');
+    const frame = driver.frame;
     const width = page.viewportSize()?.width ?? 0;
     const back = await box(frame.locator('.vexa-appbar-back'));
     const records = await box(button(frame, '申请记录'));

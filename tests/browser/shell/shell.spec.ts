@@ -8,16 +8,8 @@ import {
   successReply,
 } from '../../../src/platform/host/host_protocol';
 import { ROUTE_NAMES } from '../../../src/route_table';
-import {
-  calledMethods,
-  callModule,
-  countCalls,
-  hostLog,
-  openRoute,
-  roundTrip,
-  setHost,
-  startTestHostServer,
-} from '../support/harness';
+import { ChromiumDriver } from '../support/chromium_driver';
+import { roundTrip, startTestHostServer } from '../support/harness';
 import type { RunningServer } from '../support/static_server';
 
 let server: RunningServer;
@@ -31,11 +23,14 @@ const ROUTES = [...ROUTE_NAMES, '', '/', 'nosuch'];
 test.describe('start-up', () => {
   for (const route of ROUTES) {
     test(`route "${route}" sends ready, then getBaseUrl`, async ({ page }) => {
-      await openRoute(page, server.origin, route);
+      const driver = new ChromiumDriver(page, server.origin);
+      await driver.openRoute(route);
       // The screen's own first calls may come before getPublicParams.
-      await expect.poll(async () => calledMethods(page)).toContain('getPublicParams');
-      expect((await calledMethods(page))[0]).toBe('getBaseUrl');
-      const first = (await hostLog(page)).filter((m) => m.dir === 'in').slice(0, 2);
+      await expect.poll(async () => driver.calledMethods()).toContain('getPublicParams');
+      expect((await driver.calledMethods())[0]).toBe('getBaseUrl');
+      // The message log itself: the order of kinds and the ids are the protocol's.
+      const log = await page.evaluate(() => window.testHost.log);
+      const first = log.filter((m) => m.dir === 'in').slice(0, 2);
       expect(first.map((m) => m.kind)).toEqual(['ready', 'call']);
       expect(first[1]).toMatchObject({ method: 'getBaseUrl', id: 1, args: null });
     });
@@ -46,14 +41,18 @@ test.describe('start-up', () => {
   }) => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
-    const frame = await openRoute(page, server.origin, 'JoinClass');
-    expect(await callModule(page, 'onNotificationClick')).toEqual({ result: null });
+    const driver = new ChromiumDriver(page, server.origin);
+    await driver.openRoute('JoinClass');
+    const frame = driver.frame;
+    expect(await driver.callModule('onNotificationClick')).toEqual({ result: null });
     expect(await frame.locator('.vexa-route').innerHTML()).toBe('');
     expect(lines.filter((l) => l.includes('JoinClass'))).toHaveLength(1);
   });
 
   test('a known route mounts its screen', async ({ page }) => {
-    const frame = await openRoute(page, server.origin, 'joinclass');
+    const driver = new ChromiumDriver(page, server.origin);
+    await driver.openRoute('joinclass');
+    const frame = driver.frame;
     await expect(frame.locator('[data-screen="VexaJoinClass"]')).toBeAttached();
     expect(await frame.evaluate(() => [document.title, document.documentElement.lang])).toEqual([
       'VEXA',
@@ -165,21 +164,23 @@ test.describe('host calls into the module', () => {
   test('"refreshNetEnvAndPublicParams" is answered with null and reads the network again', async ({
     page,
   }) => {
-    await openRoute(page, server.origin, 'joinclass');
+    const driver = new ChromiumDriver(page, server.origin);
+    await driver.openRoute('joinclass');
     await expect
-      .poll(async () => (await calledMethods(page)).includes('getPublicParams'))
+      .poll(async () => (await driver.calledMethods()).includes('getPublicParams'))
       .toBe(true);
-    await setHost(page, { baseUrl: 'http://changed.example/' });
-    const reply = await callModule(page, 'refreshNetEnvAndPublicParams');
+    await driver.setHostState({ baseUrl: 'http://changed.example/' });
+    const reply = await driver.callModule('refreshNetEnvAndPublicParams');
     expect(reply).toEqual({ result: null });
     await expect
-      .poll(async () => (await calledMethods(page)).filter((m) => m === 'getBaseUrl').length)
+      .poll(async () => (await driver.calledMethods()).filter((m) => m === 'getBaseUrl').length)
       .toBe(2);
   });
 
   test('messages from a frame of a foreign origin are ignored', async ({ page }) => {
-    await openRoute(page, server.origin, 'joinclass');
-    await expect.poll(async () => (await calledMethods(page)).length).toBe(2);
+    const driver = new ChromiumDriver(page, server.origin);
+    await driver.openRoute('joinclass');
+    await expect.poll(async () => (await driver.calledMethods()).length).toBe(2);
     // Same server, other host name: another origin.
     const foreign = server.origin.replace('127.0.0.1', 'localhost');
     await page.evaluate(async (src) => {
@@ -197,16 +198,17 @@ test.describe('host calls into the module', () => {
     }, call);
     // The same call from the host: had the foreign one been taken, its network read would
     // have come first, so after this one's there must be exactly two.
-    await callModule(page, 'refreshNetEnvAndPublicParams');
-    await expect.poll(() => countCalls(page, 'getBaseUrl')).toBe(2);
-    await roundTrip(page);
-    expect(await countCalls(page, 'getBaseUrl')).toBe(2);
+    await driver.callModule('refreshNetEnvAndPublicParams');
+    await expect.poll(() => driver.hostCalls('getBaseUrl')).toHaveLength(2);
+    await roundTrip(driver);
+    expect(await driver.hostCalls('getBaseUrl')).toHaveLength(2);
   });
 
   test('malformed messages are ignored and the channel keeps working', async ({ page }) => {
     const errors: string[] = [];
-    const frame = await openRoute(page, server.origin, 'joinclass');
-    frame.page().on('pageerror', (e) => errors.push(e.message));
+    const driver = new ChromiumDriver(page, server.origin);
+    await driver.openRoute('joinclass');
+    driver.frame.page().on('pageerror', (e) => errors.push(e.message));
     const texts = [
       'not json',
       '{"channel":"other","kind":"call","id":1,"method":"x"}',
@@ -218,7 +220,7 @@ test.describe('host calls into the module', () => {
     await page.evaluate((all) => {
       for (const text of all) window.testHost.sendRaw(text);
     }, texts);
-    expect(await callModule(page, 'noSuchMethod')).toEqual({ result: null });
+    expect(await driver.callModule('noSuchMethod')).toEqual({ result: null });
     expect(errors).toEqual([]);
   });
 });
