@@ -1,5 +1,5 @@
 import { expect, type Frame, type TestInfo, test } from '@playwright/test';
-import { callModule, useDemoServer } from '../support/harness';
+import { useDemoServer } from '../support/harness';
 import {
   COLOR_MODES,
   expectNoSeriousFindings,
@@ -27,14 +27,14 @@ for (const mode of COLOR_MODES) {
 
     for (const screen of SCREENS) {
       test(screen.name, async ({ page }, testInfo) => {
-        const frame = await openCase(page, world.origin, screen);
+        const { frame } = await openCase(page, world.origin, screen);
         await scan(frame, testInfo, screen.name);
       });
     }
 
     test('the error page', async ({ page }, testInfo) => {
       await page.route('**/sapi/passport/profile/class_info', (route) => route.abort());
-      const frame = await openCase(page, world.origin, {
+      const { frame } = await openCase(page, world.origin, {
         ...byName('my-groups'),
         settle: async () => undefined,
       });
@@ -43,7 +43,7 @@ for (const mode of COLOR_MODES) {
     });
 
     test('the picture preview', async ({ page }, testInfo) => {
-      const frame = await openCase(page, world.origin, byName('notice-list'));
+      const { frame } = await openCase(page, world.origin, byName('notice-list'));
       await frame.getByRole('button', { name: '通知图片' }).first().click();
       await expect(frame.getByRole('dialog', { name: '通知图片' })).toBeVisible();
       await scan(frame, testInfo, 'picture-preview');
@@ -55,7 +55,7 @@ test.describe('the tree a screen reader reads', () => {
   test('My groups: a heading, Chinese buttons, the red dot in the name of 申请记录', async ({
     page,
   }) => {
-    const frame = await openCase(page, world.origin, byName('my-groups'));
+    const { frame } = await openCase(page, world.origin, byName('my-groups'));
     await expect(frame.getByRole('heading', { level: 1 })).toHaveText('我的小组');
     for (const name of ['返回', '申请记录，有新的申请记录', '加入小组']) {
       await expect(frame.getByRole('button', { name, exact: true })).toBeVisible();
@@ -71,7 +71,7 @@ test.describe('the tree a screen reader reads', () => {
   test('Join: the code field is named 小组码 and described by its hint while it shows', async ({
     page,
   }) => {
-    const frame = await openCase(page, world.origin, byName('join'));
+    const { frame } = await openCase(page, world.origin, byName('join'));
     for (const name of ['扫一扫', '清除', '创建']) {
       await expect(frame.getByRole('button', { name, exact: true })).toBeVisible();
     }
@@ -87,7 +87,7 @@ test.describe('the tree a screen reader reads', () => {
   });
 
   test('Message center: rows read name, latest notice, date and unread count', async ({ page }) => {
-    const frame = await openCase(page, world.origin, byName('message-center'));
+    const { frame } = await openCase(page, world.origin, byName('message-center'));
     const rows = frame.getByRole('listitem').getByRole('button');
     await expect(rows).toHaveCount(4);
     await expect(rows.nth(0)).toHaveAccessibleName(/^学校通知 .+ \d\d:\d\d 未读 3 条$/);
@@ -101,7 +101,7 @@ test.describe('the tree a screen reader reads', () => {
   test('Notice list: pictures as 通知图片, links as 查看详情, decoration hidden', async ({
     page,
   }) => {
-    const frame = await openCase(page, world.origin, byName('notice-list'));
+    const { frame } = await openCase(page, world.origin, byName('notice-list'));
     await expect(frame.getByRole('heading', { level: 1 })).toHaveText('学校通知');
     await expect(frame.getByRole('img', { name: '通知图片' }).first()).toBeAttached();
     await expect(frame.getByRole('button', { name: /^查看详情，.+/ }).first()).toBeAttached();
@@ -118,14 +118,15 @@ test.describe('spoken feedback', () => {
     frame.locator('[role="status"][aria-live="polite"]');
 
   test('the new-notice tip is announced through the polite live region', async ({ page }) => {
-    const frame = await openCase(page, world.origin, {
+    const driver = await openCase(page, world.origin, {
       ...byName('message-center'),
-      settle: async (_page, f) => {
+      settle: async ({ frame: f }) => {
         await expect(f.locator('.vexa-mc-row')).toHaveCount(4);
       },
     });
+    const { frame } = driver;
     await expect(liveText(frame)).toHaveText('');
-    await callModule(page, 'onNewMessageReceived', '1');
+    await driver.callModule('onNewMessageReceived', '1');
     await expect(liveText(frame)).toHaveText('1条新通知');
   });
 
@@ -133,7 +134,7 @@ test.describe('spoken feedback', () => {
     page,
   }) => {
     const release = await refuseNoticePageWhenReleased(page);
-    const frame = await openCase(page, world.origin, {
+    const { frame } = await openCase(page, world.origin, {
       ...byName('notice-list'),
       options: { ...byName('notice-list').options, platform: 'ios' },
       settle: async () => undefined,
@@ -145,7 +146,7 @@ test.describe('spoken feedback', () => {
   });
 
   test('a new page starts with the focus on its title', async ({ page }) => {
-    const frame = await openCase(page, world.origin, byName('join-confirm'));
+    const { frame } = await openCase(page, world.origin, byName('join-confirm'));
     await expect(frame.locator(':focus')).toHaveText('确认信息');
     await expect(frame.locator(':focus')).toHaveRole('heading');
   });

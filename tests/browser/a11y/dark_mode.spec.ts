@@ -26,7 +26,7 @@ test.describe('in dark mode', () => {
 
   for (const screen of SCREENS) {
     test(`${screen.name} is drawn dark, and looks as saved`, async ({ page }) => {
-      const frame = await openCase(page, world.origin, screen);
+      const { frame } = await openCase(page, world.origin, screen);
       await picturesLoaded(frame);
       await expect(frame.locator('body')).toHaveCSS('background-color', rgb(DARK_PALETTE.surface));
       const mask = [
@@ -39,7 +39,7 @@ test.describe('in dark mode', () => {
 
   test('the error page: its picture turns dark with the page', async ({ page }) => {
     await page.route('**/sapi/passport/profile/class_info', (route) => route.abort());
-    const frame = await openCase(page, world.origin, {
+    const { frame } = await openCase(page, world.origin, {
       ...byName('my-groups'),
       settle: async () => undefined,
     });
@@ -50,7 +50,7 @@ test.describe('in dark mode', () => {
   });
 
   test('notice pictures stay as they are; their placeholders turn dark', async ({ page }) => {
-    const frame = await openCase(page, world.origin, byName('notice-list'));
+    const { frame } = await openCase(page, world.origin, byName('notice-list'));
     await picturesLoaded(frame);
     const filters = await frame
       .locator('.vexa-nd-picture img')
@@ -68,7 +68,7 @@ test.describe('in dark mode', () => {
 test('the page says it has both schemes, and follows a change of theme while it is open', async ({
   page,
 }) => {
-  const frame = await openCase(page, world.origin, byName('join-confirm'));
+  const { frame } = await openCase(page, world.origin, byName('join-confirm'));
   await expect(frame.locator('meta[name="color-scheme"]')).toHaveAttribute('content', 'light dark');
   const body = frame.locator('body');
   await expect(body).toHaveCSS('background-color', rgb(LIGHT_PALETTE.surface));

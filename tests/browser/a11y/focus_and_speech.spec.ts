@@ -1,5 +1,7 @@
 import { expect, type Frame, type Page, test } from '@playwright/test';
-import { callModule, callsOf, type Platform, useDemoServer } from '../support/harness';
+import type { Platform } from '../../shared/road_driver';
+import type { ChromiumDriver } from '../support/chromium_driver';
+import { useDemoServer } from '../support/harness';
 import {
   openCase,
   refuseNoticePageWhenReleased,
@@ -106,7 +108,8 @@ test.describe('focus stays on the page, and the outcome is said', () => {
   for (const c of FOCUS_CASES) {
     test(c.name, async ({ page }) => {
       if (c.failFirst) await page.route(c.failFirst, (route) => route.abort());
-      const frame = await openCase(page, world.origin, c.screen);
+      const driver = await openCase(page, world.origin, c.screen);
+      const { frame } = driver;
       if (c.failFirst) {
         await expect(frame.getByRole('button', { name: '点击重试' })).toBeVisible();
         if (c.said !== '加载失败') await page.unroute(c.failFirst);
@@ -123,13 +126,13 @@ test.describe('focus stays on the page, and the outcome is said', () => {
 });
 
 /** Opens a screen on a platform, listening to the live region. */
-async function openOn(page: Page, screen: ScreenCase, platform: Platform): Promise<Frame> {
-  const frame = await openCase(page, world.origin, {
+async function openOn(page: Page, screen: ScreenCase, platform: Platform): Promise<ChromiumDriver> {
+  const driver = await openCase(page, world.origin, {
     ...screen,
     options: { ...screen.options, platform },
   });
-  await listen(frame);
-  return frame;
+  await listen(driver.frame);
+  return driver;
 }
 
 test.describe('every toast is heard once', () => {
@@ -142,11 +145,12 @@ test.describe('every toast is heard once', () => {
     test(`a failed request on ${platform}: the module says ${JSON.stringify(spoken)}`, async ({
       page,
     }) => {
-      const frame = await openOn(page, byName('join'), platform);
+      const driver = await openOn(page, byName('join'), platform);
+      const { frame } = driver;
       await page.route('**/sapi/student/join_class/class_code_info', (route) => route.abort());
-      await frame.getByRole('button', { name: '创建' }).click();
-      await expect.poll(async () => (await callsOf(page, 'toast')).length).toBe(1);
-      expect(await callsOf(page, 'toast')).toEqual(['网络不给力']);
+      await driver.tap('创建');
+      await expect.poll(async () => (await driver.hostCalls('toast')).length).toBe(1);
+      expect(await driver.hostCalls('toast')).toEqual(['网络不给力']);
       // The region has emptied again: what was said was said at once.
       await expect(frame.locator('[data-live-region]')).toHaveText('');
       expect(await heard(frame)).toEqual(spoken);
@@ -159,14 +163,15 @@ test.describe('every toast is heard once', () => {
   ] as const) {
     test(`a refused notice page on ${platform} is heard once, not twice`, async ({ page }) => {
       const release = await refuseNoticePageWhenReleased(page);
-      const frame = await openOn(
+      const driver = await openOn(
         page,
         { ...byName('notice-list'), settle: async () => undefined },
         platform,
       );
+      const { frame } = driver;
       release();
       await expect(frame.getByRole('button', { name: '点击重试' })).toBeVisible();
-      expect(await callsOf(page, 'toast')).toEqual(['分类已停用']);
+      expect(await driver.hostCalls('toast')).toEqual(['分类已停用']);
       // The host's toast is heard (by TalkBack, or through the module on iOS); the module's
       // own toast of the same text is drawn only.
       await expect(frame.locator('.vexa-toast-card')).toHaveText('分类已停用');
@@ -176,19 +181,20 @@ test.describe('every toast is heard once', () => {
   }
 
   test('each new notice is said, and the region empties after it', async ({ page }) => {
-    const frame = await openOn(
+    const driver = await openOn(
       page,
       {
         ...byName('message-center'),
-        settle: async (_p, f) => {
+        settle: async ({ frame: f }) => {
           await expect(f.locator('.vexa-mc-row')).toHaveCount(4);
         },
       },
       'android',
     );
-    await callModule(page, 'onNewMessageReceived', '1');
+    const { frame } = driver;
+    await driver.callModule('onNewMessageReceived', '1');
     await expect(frame.locator('[data-live-region]')).toHaveText('1条新通知');
-    await callModule(page, 'onNewMessageReceived', '2');
+    await driver.callModule('onNewMessageReceived', '2');
     await expect.poll(() => heard(frame)).toEqual(['1条新通知', '1条新通知']);
     await expect(frame.locator('[data-live-region]')).toHaveText('');
   });
@@ -205,7 +211,7 @@ test.describe('the focus ring', () => {
   test('a tap on the code field draws none; the keyboard draws it, inside the control', async ({
     page,
   }) => {
-    const frame = await openCase(page, world.origin, {
+    const { frame } = await openCase(page, world.origin, {
       ...byName('join'),
       settle: async () => undefined,
     });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { callsOf, moduleFrame, topRoute, useDemoServer } from '../support/harness';
+import { useDemoServer } from '../support/harness';
 import { focusedName, openCase, SCREENS, startAtTitle, tabTo, tabWalk } from './screens';
 
 const world = useDemoServer();
@@ -8,7 +8,8 @@ const byName = (name: string) => SCREENS.find((s) => s.name === name)!;
 test('My groups: back before the title, 申请记录 after it, then 加入小组 opens the join page', async ({
   page,
 }) => {
-  const frame = await openCase(page, world.origin, byName('my-groups'));
+  const driver = await openCase(page, world.origin, byName('my-groups'));
+  const { frame } = driver;
   await startAtTitle(frame);
   expect(await focusedName(frame)).toBe('我的小组');
   expect(await tabWalk(page, frame, 2)).toEqual(['申请记录，有新的申请记录', '加入小组']);
@@ -19,13 +20,17 @@ test('My groups: back before the title, 申请记录 after it, then 加入小组
   await page.keyboard.press('Tab');
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  await expect.poll(() => topRoute(page)).toBe('joinclass');
+  await expect.poll(() => driver.topRoute()).toBe('joinclass');
 });
 
 test('Join: type the code, Space on 创建 opens the confirmation; 清除 gives the focus back', async ({
   page,
 }) => {
-  const frame = await openCase(page, world.origin, { ...byName('join'), settle: async () => {} });
+  const driver = await openCase(page, world.origin, {
+    ...byName('join'),
+    settle: async () => {},
+  });
+  const { frame } = driver;
   await startAtTitle(frame);
   expect(await tabWalk(page, frame, 1)).toEqual(['小组码']);
   await page.keyboard.type('9');
@@ -36,21 +41,22 @@ test('Join: type the code, Space on 创建 opens the confirmation; 清除 gives 
   await page.keyboard.type('654321');
   expect(await tabWalk(page, frame, 3)).toEqual(['清除', '扫一扫', '创建']);
   await page.keyboard.press('Space');
-  await expect.poll(() => topRoute(page)).toBe('joinclassconfirm');
+  await expect.poll(() => driver.topRoute()).toBe('joinclassconfirm');
 });
 
 test('Confirmation: Enter on 申请加入 applies', async ({ page }) => {
-  const frame = await openCase(page, world.origin, byName('join-confirm'));
+  const driver = await openCase(page, world.origin, byName('join-confirm'));
+  const { frame } = driver;
   await startAtTitle(frame);
   expect(await tabWalk(page, frame, 1)).toEqual(['申请加入']);
   await page.keyboard.press('Enter');
-  await expect.poll(async () => (await callsOf(page, 'toast')).length).toBe(1);
+  await expect.poll(async () => (await driver.hostCalls('toast')).length).toBe(1);
 });
 
 test('Records: Enter on 展开 unfolds the reason and gives the focus to its card', async ({
   page,
 }) => {
-  const frame = await openCase(page, world.origin, byName('records'));
+  const { frame } = await openCase(page, world.origin, byName('records'));
   await startAtTitle(frame);
   await tabTo(page, frame, '展开');
   await page.keyboard.press('Enter');
@@ -64,19 +70,21 @@ test('Records: Enter on 展开 unfolds the reason and gives the focus to its car
 test('Message center: the bar, the tip, then the rows in order; Enter opens a category', async ({
   page,
 }) => {
-  const frame = await openCase(page, world.origin, byName('message-center'));
+  const driver = await openCase(page, world.origin, byName('message-center'));
+  const { frame } = driver;
   await startAtTitle(frame);
   const names = await tabWalk(page, frame, 4);
   expect(names.slice(0, 3)).toEqual(['去开启', '关闭通知提醒', '1条新通知']);
   expect(names[3]).toMatch(/^学校通知/);
   await page.keyboard.press('Enter');
-  await expect.poll(() => topRoute(page)).toBe('noticedetail');
+  await expect.poll(() => driver.topRoute()).toBe('noticedetail');
 });
 
 test('Notice list: the tip first; a picture opens a dialog that takes and gives back the focus', async ({
   page,
 }) => {
-  const frame = await openCase(page, world.origin, byName('notice-list'));
+  const driver = await openCase(page, world.origin, byName('notice-list'));
+  const { frame } = driver;
   await startAtTitle(frame);
   expect(await tabWalk(page, frame, 1)).toEqual(['1条新通知']);
   await tabTo(page, frame, '通知图片');
@@ -107,11 +115,12 @@ test('Notice list: the tip first; a picture opens a dialog that takes and gives 
   await expect(frame.locator(':focus')).toHaveAccessibleName('通知图片');
   await tabTo(page, frame, /^查看详情，.+/);
   await page.keyboard.press('Space');
-  await expect.poll(async () => (await callsOf(page, 'openWebView')).length).toBe(1);
+  await expect.poll(async () => (await driver.hostCalls('openWebView')).length).toBe(1);
 });
 
 test('the keyboard focus is drawn on every control of a screen', async ({ page }) => {
-  const frame = await openCase(page, world.origin, byName('message-center'));
+  const driver = await openCase(page, world.origin, byName('message-center'));
+  const { frame } = driver;
   await startAtTitle(frame);
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
@@ -121,5 +130,7 @@ test('the keyboard focus is drawn on every control of a screen', async ({ page }
     });
     expect(outline).toEqual({ style: 'solid', width: 3 });
   }
-  expect(await moduleFrame(page)).toBe(frame);
+  // No control opened another page: the top one is still this one.
+  await driver.enterPage();
+  expect(driver.frame).toBe(frame);
 });

@@ -1,5 +1,5 @@
 import { expect, type Frame, test } from '@playwright/test';
-import { callsOf, useDemoServer } from '../support/harness';
+import { useDemoServer } from '../support/harness';
 import { openCase, SCREENS } from './screens';
 
 // The scan and the larger text are injected into the page, which the bundle's content policy
@@ -98,7 +98,7 @@ for (const percent of TEXT_SIZES) {
   test.describe(`at ${percent} % text`, () => {
     for (const screen of SCREENS) {
       test(`${screen.name} grows instead of clipping, and looks as saved`, async ({ page }) => {
-        const frame = await openCase(page, world.origin, screen);
+        const { frame } = await openCase(page, world.origin, screen);
         await enlargeText(frame, percent);
         await picturesLoaded(frame);
         expect(await overflows(frame)).toEqual([]);
@@ -125,8 +125,9 @@ test('at 312 % text the host folds the reason at the size it is shown at', async
       document.head.append(style);
     });
   }, textCss(312));
-  const frame = await openCase(page, world.origin, SCREENS.find((s) => s.name === 'records')!);
-  const folds = (await callsOf(page, 'getOpenPreString')) as { fontsize: string }[];
+  const driver = await openCase(page, world.origin, SCREENS.find((s) => s.name === 'records')!);
+  const { frame } = driver;
+  const folds = (await driver.hostCalls('getOpenPreString')) as { fontsize: string }[];
   expect(folds.length).toBeGreaterThan(0);
   const shown = await frame
     .locator('.vexa-multi-line-text')
@@ -139,7 +140,7 @@ test('at 312 % text the host folds the reason at the size it is shown at', async
 test.describe('touch targets', () => {
   for (const screen of SCREENS) {
     test(`${screen.name}: every control is at least 44 × 44`, async ({ page }) => {
-      const frame = await openCase(page, world.origin, screen);
+      const { frame } = await openCase(page, world.origin, screen);
       expect(await smallTargets(frame)).toEqual([]);
     });
   }

@@ -91,7 +91,7 @@ test.describe('the reading order of each screen', () => {
     test(screen.name, async ({ page }) => {
       const expected = READING_ORDER[screen.name];
       expect(expected, `a reading order for ${screen.name}`).toBeDefined();
-      const frame = await openCase(page, world.origin, screen);
+      const { frame } = await openCase(page, world.origin, screen);
       await expect(frame.locator('.vexa-route')).toMatchAriaSnapshot(expected!);
     });
   }

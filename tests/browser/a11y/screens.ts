@@ -1,6 +1,8 @@
 import { createRequire } from 'node:module';
 import { expect, type Frame, type Page, type TestInfo } from '@playwright/test';
-import { callModule, NEWCOMER, type OpenOptions, openRoute } from '../support/harness';
+import type { RoadOpenOptions } from '../../shared/road_driver';
+import { ChromiumDriver } from '../support/chromium_driver';
+import { NEWCOMER } from '../support/harness';
 
 const require = createRequire(import.meta.url);
 const AXE_SCRIPT = require.resolve('axe-core/axe.min.js');
@@ -150,11 +152,11 @@ export async function tabTo(
 export interface ScreenCase {
   name: string;
   route: string;
-  options?: OpenOptions;
+  options?: RoadOpenOptions;
   /** Host state set before the page opens. */
   host?: Record<string, unknown>;
   /** Brings the screen into the state to check, once it has opened. */
-  settle(page: Page, frame: Frame): Promise<void>;
+  settle(driver: ChromiumDriver): Promise<void>;
 }
 
 const CLASS_INFO = JSON.stringify({
@@ -171,7 +173,7 @@ export const SCREENS: readonly ScreenCase[] = [
     name: 'my-groups',
     route: 'classlist',
     host: { recordUnread: true },
-    settle: async (_page, frame) => {
+    settle: async ({ frame }) => {
       await expect(frame.locator('.vexa-group-card').first()).toBeVisible();
       await expect(frame.getByRole('button', { name: '申请记录，有新的申请记录' })).toBeVisible();
     },
@@ -180,33 +182,31 @@ export const SCREENS: readonly ScreenCase[] = [
     name: 'my-groups-empty',
     route: 'classlist',
     options: { student: NEWCOMER },
-    settle: async (_page, frame) => {
+    settle: async ({ frame }) => {
       await expect(frame.getByText('暂无小组')).toBeVisible();
     },
   },
   {
     name: 'join',
     route: 'joinclass',
-    settle: async (_page, frame) => {
-      // Tapped first, as on a phone: a tap draws no focus ring.
-      const field = frame.getByRole('textbox', { name: '小组码' });
-      await field.click();
-      await field.pressSequentially('1234567');
-      await expect(frame.getByRole('button', { name: '清除' })).toBeVisible();
+    settle: async (driver) => {
+      // Typing taps the field first, as on a phone: a tap draws no focus ring.
+      await driver.type('小组码', '1234567');
+      await expect(driver.frame.getByRole('button', { name: '清除' })).toBeVisible();
     },
   },
   {
     name: 'join-confirm',
     route: 'joinclassconfirm',
     options: { params: { classInfo: CLASS_INFO } },
-    settle: async (_page, frame) => {
+    settle: async ({ frame }) => {
       await expect(frame.getByRole('heading', { name: '三年级二班' })).toBeVisible();
     },
   },
   {
     name: 'records',
     route: 'inclassrecord',
-    settle: async (_page, frame) => {
+    settle: async ({ frame }) => {
       await expect(frame.locator('.vexa-record').first()).toBeVisible();
       await expect(frame.getByRole('button', { name: '展开' }).first()).toBeVisible();
     },
@@ -215,9 +215,10 @@ export const SCREENS: readonly ScreenCase[] = [
     name: 'message-center',
     route: 'messagecentermain',
     host: { notificationsEnabled: false, unreadCounts: { '1': 3, '2': 120 } },
-    settle: async (page, frame) => {
+    settle: async (driver) => {
+      const { frame } = driver;
       await expect(frame.locator('.vexa-mc-row')).toHaveCount(4);
-      await callModule(page, 'onNewMessageReceived', '1');
+      await driver.callModule('onNewMessageReceived', '1');
       await expect(frame.getByRole('button', { name: '1条新通知' })).toBeVisible();
     },
   },
@@ -225,26 +226,26 @@ export const SCREENS: readonly ScreenCase[] = [
     name: 'notice-list',
     route: 'noticedetail',
     options: { params: { msgType: '1', msgName: '学校通知' } },
-    settle: async (page, frame) => {
+    settle: async (driver) => {
+      const { frame } = driver;
       await expect(frame.locator('.vexa-nd-item').first()).toBeVisible();
-      await callModule(page, 'onNewMessageReceived', '1');
+      await driver.callModule('onNewMessageReceived', '1');
       await expect(frame.getByRole('button', { name: '1条新通知' })).toBeVisible();
       await expect(frame.locator('.vexa-loading-region')).toHaveCount(0);
     },
   },
 ];
 
-/** Opens a screen case and brings it into its state. */
-export async function openCase(page: Page, origin: string, screen: ScreenCase): Promise<Frame> {
-  if (screen.host) {
-    const host = screen.host;
-    await page.addInitScript((setup) => {
-      window.addEventListener('DOMContentLoaded', () => Object.assign(window.testHost, setup));
-    }, host);
-  }
-  const frame = await openRoute(page, origin, screen.route, screen.options);
-  await screen.settle(page, frame);
-  return frame;
+/** Opens a screen case and brings it into its state; resolves with the driver in its page. */
+export async function openCase(
+  page: Page,
+  origin: string,
+  screen: ScreenCase,
+): Promise<ChromiumDriver> {
+  const driver = new ChromiumDriver(page, origin);
+  await driver.openRoute(screen.route, { ...screen.options, hostState: screen.host });
+  await screen.settle(driver);
+  return driver;
 }
 
 /** The server's refusal of a category's notices: ecode 5, "分类已停用". */
