@@ -3,7 +3,8 @@ import { expect, type Frame, test } from '@playwright/test';
 import { demoAsset } from '../../../dev/server/demo_assets';
 import { cacheFileNameFromUrl } from '../../../src/widgets/cache_file_name';
 import { scaled } from '../../support/time_scale';
-import { type DemoHostServer, openRoute } from '../support/harness';
+import { ChromiumDriver } from '../support/chromium_driver';
+import type { DemoHostServer } from '../support/harness';
 import { LONG_CATEGORY, startLongListServer } from '../support/long_list_server';
 
 const ROUTE = 'noticedetail';
@@ -100,7 +101,9 @@ test.describe('downloads of pictures far from the view', () => {
   }) => {
     test.setTimeout(scaled(90_000));
     pictures.held.add(0);
-    const frame = await openRoute(page, server!.origin, ROUTE, { params: LONG_CATEGORY });
+    const driver = new ChromiumDriver(page, server!.origin);
+    await driver.openRoute(ROUTE, { params: LONG_CATEGORY });
+    const frame = driver.frame;
     const picture = () => card(frame, 0).locator('img');
     await expect.poll(() => pictures.asked.includes(0)).toBe(true);
     await expect(picture()).toHaveAttribute('data-source', 'placeholder');
@@ -142,7 +145,9 @@ test.describe('several pictures at once', () => {
   test('the pictures in view are asked for before those drawn above and below them', async ({
     page,
   }) => {
-    const frame = await openRoute(page, server!.origin, ROUTE, { params: LONG_CATEGORY });
+    const driver = new ChromiumDriver(page, server!.origin);
+    await driver.openRoute(ROUTE, { params: LONG_CATEGORY });
+    const frame = driver.frame;
     await expect(list(frame)).toHaveAttribute('data-count', '20');
     // The first rows' pictures, all of them, before the jump.
     await expect(list(frame).locator('img[data-source="file"]').first()).toBeVisible();

@@ -7,7 +7,8 @@ import {
   HISTORY_PATH,
 } from '../../../src/utils/server_endpoints';
 import { RECORDS_NO_MORE_TEXT } from '../../../src/views/apply_record_rows';
-import { openRoute, startTestHostServer } from '../support/harness';
+import { ChromiumDriver } from '../support/chromium_driver';
+import { startTestHostServer } from '../support/harness';
 import type { RunningServer } from '../support/static_server';
 
 /** Answers of the fixture server by path, set by each test; requests are kept for reading. */
@@ -44,8 +45,14 @@ function box(locator: Locator) {
   });
 }
 
-async function open(page: Page, route: string, params: Record<string, unknown> = {}) {
-  return openRoute(page, server.origin, route, { params });
+async function open(
+  page: Page,
+  route: string,
+  params: Record<string, unknown> = {},
+): Promise<ChromiumDriver> {
+  const driver = new ChromiumDriver(page, server.origin);
+  await driver.openRoute(route, { params });
+  return driver;
 }
 
 test.describe('groups', () => {
@@ -59,7 +66,7 @@ test.describe('groups', () => {
         ],
       }),
     );
-    const frame = await open(page, 'classlist');
+    const { frame } = await open(page, 'classlist');
     const lines = frame.locator('.vexa-group-card__class');
     await expect(lines).toHaveCount(2);
     const [plain, broken] = [await box(lines.nth(0)), await box(lines.nth(1))];
@@ -89,7 +96,7 @@ test.describe('groups', () => {
         is_all: 1,
       }),
     );
-    const frame = await open(page, 'inclassrecord');
+    const { frame } = await open(page, 'inclassrecord');
     const footer = frame.locator('.vexa-refresh-footer-content[data-mode="noMore"] span');
     // innerText is the text as laid out: collapsed blanks would show as one.
     await expect.poll(() => footer.innerText()).toBe(RECORDS_NO_MORE_TEXT);
@@ -110,10 +117,11 @@ test.describe('groups', () => {
       school_name: '华景小学',
       stage_name: '小学',
     });
-    const frame = await open(page, 'joinclassconfirm', { classInfo });
+    const driver = await open(page, 'joinclassconfirm', { classInfo });
+    const { frame } = driver;
     await expect(frame.getByText('四年级一班')).toBeVisible();
     await expect(frame.getByText('华景小学')).toBeVisible();
-    await frame.getByText('申请加入', { exact: true }).click();
+    await driver.tap('申请加入');
     await expect
       .poll(() => received.find((r) => r.path === CLASS_CODE_APPLY_PATH)?.body.class_code)
       .toBe('654321');
@@ -123,7 +131,7 @@ test.describe('groups', () => {
 test.describe('messages', () => {
   async function noticeList(page: Page, list: unknown[]): Promise<Frame> {
     answers.set(HISTORY_PATH, ok({ list, total: list.length, is_all: 1 }));
-    return open(page, 'noticedetail', { msgType: '2', msgName: '班级通知' });
+    return (await open(page, 'noticedetail', { msgType: '2', msgName: '班级通知' })).frame;
   }
 
   test('a long unbreakable title wraps inside its card', async ({ page }) => {
@@ -156,10 +164,11 @@ test.describe('messages', () => {
       meta: { ecode: 4004, emsg: 'UNKNOWN_MSG_TYPE--该消息分类不存在' },
       data: {},
     });
-    const frame = await open(page, 'noticedetail', { msgType: '999', msgName: '未知' });
+    const driver = await open(page, 'noticedetail', { msgType: '999', msgName: '未知' });
+    const { frame } = driver;
     // The HTTP client reports the refusal through the host, the screen in its own toast.
     await expect(frame.locator('.vexa-toast-card')).toHaveText('该消息分类不存在');
-    expect(await page.evaluate(() => window.testHost.toasts)).toEqual(['该消息分类不存在']);
+    expect(await driver.hostCalls('toast')).toEqual(['该消息分类不存在']);
   });
 
   test('a long category name stays inside its row', async ({ page }) => {
@@ -173,7 +182,7 @@ test.describe('messages', () => {
       CATEGORY_PATH,
       ok({ list: [category(1, '学校通知'.repeat(20)), category(2, '班级通知')] }),
     );
-    const frame = await open(page, 'messagecentermain');
+    const { frame } = await open(page, 'messagecentermain');
     const rows = frame.locator('.vexa-mc-row');
     await expect(rows).toHaveCount(2);
     const name = await box(rows.nth(0).locator('.vexa-mc-name'));
