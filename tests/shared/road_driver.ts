@@ -19,6 +19,8 @@ export interface RoadOpenOptions {
   platform?: Platform;
   /** False opens the page as a host that states no system does ("platform=" in the start URL). */
   statePlatform?: boolean;
+  /** The bundle's page to open: the module's index.html unless named (the conformance page). */
+  file?: string;
   /** The page parameters the module reads with "getDictParm". */
   params?: Record<string, unknown>;
   /** The signed-in student; the host double's default is the first demo student. */

@@ -5,15 +5,8 @@
 import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { APP_FILES_ROUTES } from '../app_files/routes';
-import {
-  calledMethods,
-  callModule,
-  expectLoadingHidden,
-  openRoute,
-  roundTrip,
-  useDemoServer,
-  WITH_GROUPS,
-} from '../support/harness';
+import { ChromiumDriver } from '../support/chromium_driver';
+import { expectLoadingHidden, roundTrip, useDemoServer, WITH_GROUPS } from '../support/harness';
 
 const world = useDemoServer();
 const DOCS = readFileSync('docs/host-channel.md', 'utf8');
@@ -79,21 +72,23 @@ test('the table names every route once', () => {
 for (const { route, shows, params } of APP_FILES_ROUTES) {
   for (const platform of ['android', 'ios'] as const) {
     test(`${route} on ${platform} starts with the calls the docs list`, async ({ page }) => {
-      const frame = await openRoute(page, world.origin, route, {
+      const driver = new ChromiumDriver(page, world.origin);
+      await driver.openRoute(route, {
         params: { ...params, pageUrl: route },
         student: WITH_GROUPS,
         platform,
       });
+      const frame = driver.frame;
       await frame.locator(shows).first().waitFor();
-      await expectLoadingHidden(page);
+      await expectLoadingHidden(driver);
       const written = screenRows.get(route) ?? '';
       const pattern = sequencePattern(written.replace(/^none$/, ''));
       // The last call of a start may follow the first paint: each look waits for the page to
       // answer a call of ours first, so calls the page had started are in.
       await expect
         .poll(async () => {
-          await roundTrip(page);
-          const calls = (await calledMethods(page)).filter((m) => m !== ROUND_TRIP);
+          await roundTrip(driver);
+          const calls = (await driver.calledMethods()).filter((m) => m !== ROUND_TRIP);
           return spaced(withoutStartPair(calls, pattern) ?? calls);
         })
         .toMatch(pattern);
@@ -103,22 +98,24 @@ for (const { route, shows, params } of APP_FILES_ROUTES) {
 
 test('a request makes the four calls of the table, then the POST', async ({ page }) => {
   const steps = tableRows('### A request').map(([, call]) => call!.replace(/`/g, ''));
-  const frame = await openRoute(page, world.origin, 'messagecentermain', { student: WITH_GROUPS });
+  const driver = new ChromiumDriver(page, world.origin);
+  await driver.openRoute('messagecentermain', { student: WITH_GROUPS });
+  const frame = driver.frame;
   await frame.locator('.vexa-mc-row').first().waitFor();
-  await roundTrip(page);
-  const before = (await calledMethods(page)).length;
+  await roundTrip(driver);
+  const before = (await driver.calledMethods()).length;
   let callsAtPost = -1;
   page.on('request', (request) => {
     if (request.method() === 'POST' && new URL(request.url()).pathname.startsWith('/sapi/')) {
-      void calledMethods(page).then((calls) => {
+      void driver.calledMethods().then((calls) => {
         callsAtPost = calls.length;
       });
     }
   });
   // The message center reloads on a notification tap: one request.
-  expect(await callModule(page, 'onNotificationClick')).toEqual({ result: null });
+  expect(await driver.callModule('onNotificationClick')).toEqual({ result: null });
   await expect.poll(() => callsAtPost).toBeGreaterThan(0);
-  const calls = (await calledMethods(page)).slice(before).filter((m) => m !== ROUND_TRIP);
+  const calls = (await driver.calledMethods()).slice(before).filter((m) => m !== ROUND_TRIP);
   expect(calls.slice(0, steps.length)).toEqual(steps);
   expect(callsAtPost - before).toBeGreaterThanOrEqual(steps.length);
 });

@@ -13,7 +13,8 @@ import {
   installNativeHost,
 } from '../app_files/native_host_double';
 import { FILE_PAGE_ORIGIN } from '../app_files/routes';
-import { callModule, moduleFrame, sendLifecycle, startTestHostServer } from '../support/harness';
+import { ChromiumDriver } from '../support/chromium_driver';
+import { startTestHostServer } from '../support/harness';
 import type { RunningServer } from '../support/static_server';
 
 interface Line {
@@ -61,32 +62,31 @@ test.describe('under the browser-test host double', () => {
   });
   test.afterAll(() => server.close());
 
-  async function open(page: Page, answers: Record<string, unknown> = {}): Promise<Frame> {
-    await page.goto(`${server.origin}/__host/`);
-    await page.evaluate((a) => {
-      Object.assign(window.testHost.answers, a);
-      window.testHost.open('conformance', { file: 'conformance.html' });
-    }, answers);
-    return moduleFrame(page);
+  /** Opens the conformance page under the host double, which answers `answers` its own way. */
+  async function open(page: Page, answers: Record<string, unknown> = {}): Promise<ChromiumDriver> {
+    const driver = new ChromiumDriver(page, server.origin);
+    await driver.openRoute('conformance', { file: 'conformance.html', hostState: { answers } });
+    return driver;
   }
 
   test("passes every line, the host's own steps and the tapped calls included", async ({
     page,
   }) => {
-    const frame = await open(page);
+    const driver = await open(page);
+    const { frame } = driver;
     const first = await reportOf(frame);
     expect(ids(first, 'fail')).toEqual([]);
     expect(ids(first, 'pending').sort()).toEqual([...ON_TAP, ...BY_THE_HOST].sort());
 
-    await sendLifecycle(page, 'paused');
-    await sendLifecycle(page, 'resumed');
+    await driver.sendLifecycle('paused');
+    await driver.sendLifecycle('resumed');
     await frame.evaluate(() => history.back());
     for (const { method } of MODULE_METHODS) {
       const args = ['onNewMessageReceived', 'onUnreadClear'].includes(method) ? '2' : null;
-      expect(await callModule(page, method, args)).toEqual({ result: null });
+      expect(await driver.callModule(method, args)).toEqual({ result: null });
     }
     for (const id of ON_TAP.filter((m) => !CLOSING.includes(m))) {
-      await frame.locator(`tr[data-check="${id}"] button`).click();
+      await driver.tap({ css: `tr[data-check="${id}"] button` });
       await expect(frame.locator(`tr[data-check="${id}"]`)).toHaveAttribute('data-status', 'pass');
       if (id === 'launchAndroidNative') {
         // The host opened the page asked for over this one: the student comes back from it.
@@ -98,14 +98,14 @@ test.describe('under the browser-test host double', () => {
     expect(ids(last, 'fail')).toEqual([]);
     expect(ids(last, 'pending')).toEqual(CLOSING);
     // The JSON the host logs says the same.
-    const posted = await page.evaluate(() => window.testHost.calls('conformanceReport').at(-1));
+    const posted = (await driver.hostCalls('conformanceReport')).at(-1);
     expect(posted).toMatchObject({
       kind: 'vexa-conformance',
       binding: 'parent',
       summary: { pass: last.length - CLOSING.length, fail: 0, pending: CLOSING.length },
     });
     // A closing call is answered, and the host closes the page.
-    await frame.locator('tr[data-check="navigationPop"] button').click();
+    await driver.tap({ css: 'tr[data-check="navigationPop"] button' });
     await expect(page.locator('iframe')).toHaveCount(0);
   });
 
@@ -143,7 +143,7 @@ test.describe('under the browser-test host double', () => {
   ];
   for (const [name, method, answer, failing] of WRONG) {
     test(`fails on ${method} alone for ${name}`, async ({ page }) => {
-      const frame = await open(page, { [method]: answer });
+      const { frame } = await open(page, { [method]: answer });
       expect(ids(await reportOf(frame), 'fail')).toEqual(failing);
     });
   }

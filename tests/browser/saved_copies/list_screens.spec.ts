@@ -15,16 +15,8 @@ import {
   CLASS_RECORD_PATH,
   HISTORY_PATH,
 } from '../../../src/utils/server_endpoints';
-import {
-  callsOf,
-  countCalls,
-  expectLoadingHidden,
-  NEWCOMER,
-  openRoute,
-  toasts,
-  useDemoServer,
-  WITH_GROUPS,
-} from '../support/harness';
+import { ChromiumDriver } from '../support/chromium_driver';
+import { expectLoadingHidden, NEWCOMER, useDemoServer, WITH_GROUPS } from '../support/harness';
 
 const world = useDemoServer();
 
@@ -126,7 +118,9 @@ function copyKeys(frame: Frame): Promise<string[]> {
 
 /** Opens the route once and waits until its copy has been saved. */
 async function fillCopy(page: Page, r: ListRoute, student = WITH_GROUPS): Promise<void> {
-  const frame = await openRoute(page, world.origin, r.route, { params: r.params, student });
+  const driver = new ChromiumDriver(page, world.origin);
+  await driver.openRoute(r.route, { params: r.params, student });
+  const frame = driver.frame;
   await expect(frame.locator(r.row).first()).toBeVisible();
   await expect.poll(() => copyKeys(frame)).toContainEqual(expect.stringContaining(r.route));
   // What the student saw, and not how they signed in.
@@ -173,12 +167,14 @@ for (const r of LIST_ROUTES) {
       const hold = holdAnswers(page, r.path, (data) => {
         changedText = r.change(data);
       });
-      const frame = await openRoute(page, world.origin, r.route, { params: r.params });
+      const driver = new ChromiumDriver(page, world.origin);
+      await driver.openRoute(r.route, { params: r.params });
+      const frame = driver.frame;
       const rows = frame.locator(r.row);
       await expect(rows.first()).toBeVisible();
       // Nothing of the module's or the host's loading shows over the copy.
       await expect(frame.locator('.vexa-loading-region, .vexa-mc-loading')).toHaveCount(0);
-      expect(await countCalls(page, 'showLoading')).toBe(0);
+      expect(await driver.hostCalls('showLoading')).toHaveLength(0);
 
       const scroller = frame.locator('.vexa-refresh-scroller, .vexa-mc-list').first();
       const scrolled = await scroller.evaluate((el) => {
@@ -195,8 +191,8 @@ for (const r of LIST_ROUTES) {
           top: el.scrollTop,
         })),
       ).toEqual({ mark: 'before the answer', top: scrolled });
-      expect(await countCalls(page, 'showLoading')).toBe(0);
-      await expectLoadingHidden(page);
+      expect(await driver.hostCalls('showLoading')).toHaveLength(0);
+      await expectLoadingHidden(driver);
       // The answer is the copy now.
       await expect
         .poll(() =>
@@ -215,10 +211,12 @@ for (const r of LIST_ROUTES) {
       await fillCopy(page, r);
       await page.addInitScript(watchRows, r.row);
       const hold = holdAnswers(page, r.path);
-      const frame = await openRoute(page, world.origin, r.route, {
+      const driver = new ChromiumDriver(page, world.origin);
+      await driver.openRoute(r.route, {
         params: r.params,
         student: NEWCOMER,
       });
+      const frame = driver.frame;
       // The host has named the other student: their first open goes on without the copy.
       await expect.poll(() => copyKeys(frame)).toEqual([]);
       await releaseAnswer(frame, hold);
@@ -226,7 +224,7 @@ for (const r of LIST_ROUTES) {
         frame.locator('.vexa-screen__body, .vexa-mc-body, .vexa-nd-body'),
       ).not.toBeEmpty();
       expect(await rowBeforeAnswer(frame)).toBe(false);
-      await expectLoadingHidden(page);
+      await expectLoadingHidden(driver);
     });
 
     for (const failure of REFRESH_FAILURES.filter((f) => !f.routes || f.routes.includes(r.route))) {
@@ -235,12 +233,14 @@ for (const r of LIST_ROUTES) {
       }) => {
         await fillCopy(page, r);
         await page.route(`**${r.path}`, failure.answer);
-        const frame = await openRoute(page, world.origin, r.route, { params: r.params });
-        await expect.poll(() => toasts(page)).toEqual(['网络不给力']);
+        const driver = new ChromiumDriver(page, world.origin);
+        await driver.openRoute(r.route, { params: r.params });
+        const frame = driver.frame;
+        await expect.poll(() => driver.hostCalls('toast')).toEqual(['网络不给力']);
         await expect(frame.locator(r.row).first()).toBeVisible();
         await expect(frame.getByText('加载失败')).toHaveCount(0);
         await expect(frame.locator('.vexa-empty-page')).toHaveCount(0);
-        await expectLoadingHidden(page);
+        await expectLoadingHidden(driver);
       });
     }
   });
@@ -252,8 +252,10 @@ test('a sign-out code deletes every copy', async ({ page }) => {
   await page.route(`**${CLASS_LIST_PATH}`, (route) =>
     route.fulfill({ json: { meta: { ecode: 1900, emsg: '请重新登录' }, data: {} } }),
   );
-  const frame = await openRoute(page, world.origin, 'classlist');
-  await expect.poll(() => callsOf(page, 'logout')).toEqual(['请重新登录']);
+  const driver = new ChromiumDriver(page, world.origin);
+  await driver.openRoute('classlist');
+  const frame = driver.frame;
+  await expect.poll(() => driver.hostCalls('logout')).toEqual(['请重新登录']);
   expect(await copyKeys(frame)).toEqual([]);
   // The refusal is handled as at a first open: the error page, not the copy.
   await expect(frame.getByText('加载失败')).toBeVisible();
@@ -291,11 +293,13 @@ for (const copy of UNUSABLE_COPIES) {
       },
       [KEY, WITH_GROUPS.uid, copy.text()] as const,
     );
-    const frame = await openRoute(page, world.origin, 'classlist');
+    const driver = new ChromiumDriver(page, world.origin);
+    await driver.openRoute('classlist');
+    const frame = driver.frame;
     await expect(frame.locator('.vexa-group-card')).toHaveCount(3);
     await expect(frame.getByText('旧学校')).toHaveCount(0);
-    expect(await countCalls(page, 'showLoading')).toBe(1);
-    await expectLoadingHidden(page);
+    expect(await driver.hostCalls('showLoading')).toHaveLength(1);
+    await expectLoadingHidden(driver);
     // Replaced by a good copy of this answer.
     await expect
       .poll(() => frame.evaluate((key) => localStorage.getItem(key) ?? '', KEY))
@@ -332,10 +336,12 @@ for (const storage of REFUSING_STORAGE) {
     await page.addInitScript(storage.install);
     // The second open finds nothing saved by the first.
     for (let open = 0; open < 2; open += 1) {
-      const frame = await openRoute(page, world.origin, 'classlist');
+      const driver = new ChromiumDriver(page, world.origin);
+      await driver.openRoute('classlist');
+      const frame = driver.frame;
       await expect(frame.locator('.vexa-group-card')).toHaveCount(3);
-      expect(await countCalls(page, 'showLoading')).toBe(1);
-      await expectLoadingHidden(page);
+      expect(await driver.hostCalls('showLoading')).toHaveLength(1);
+      await expectLoadingHidden(driver);
     }
     expect(errors).toEqual([]);
   });

@@ -61,14 +61,20 @@ export class ChromiumDriver implements RoadDriver {
 
   push(
     route: string,
-    { binding = 'parent', platform = 'android', params = {}, statePlatform }: RoadOpenOptions = {},
+    {
+      binding = 'parent',
+      platform = 'android',
+      params = {},
+      statePlatform,
+      file,
+    }: RoadOpenOptions = {},
   ): Promise<number> {
     return this.page.evaluate(
       ([r, o]) => {
         window.testHost.open(r, o);
         return window.testHost.pages.length - 1;
       },
-      [route, { binding, platform, params, statePlatform }] as const,
+      [route, { binding, platform, params, statePlatform, file }] as const,
     );
   }
 

@@ -66,12 +66,12 @@ export class HostPage implements RoadDriver {
 
   push(
     route: string,
-    { binding = 'ios', platform = 'ios', params = {}, statePlatform }: OpenOptions = {},
+    { binding = 'ios', platform = 'ios', params = {}, statePlatform, file }: OpenOptions = {},
   ): Promise<number> {
     return this.host<number>(
       'testHost.open(arguments[0], arguments[1]); return testHost.pages.length - 1',
       route,
-      { binding, platform, params, statePlatform },
+      { binding, platform, params, statePlatform, file },
     );
   }
 
@@ -106,11 +106,7 @@ export class HostPage implements RoadDriver {
   }
 
   callModule(method: string, args: unknown = null): Promise<Reply> {
-    return this.host<Reply>(
-      'return testHost.callModule(arguments[0], arguments[1])',
-      method,
-      args,
-    );
+    return this.host<Reply>('return testHost.callModule(arguments[0], arguments[1])', method, args);
   }
 
   async sendLifecycle(state: 'resumed' | 'paused'): Promise<void> {
