@@ -2,9 +2,9 @@
  * One vocabulary for driving the built module under the host double of the browser tests
  * (tests/browser/fixtures/host), whatever the engine: open a route, read the host's calls, set
  * its answers and state, call into the module as the host does, tap, type, read the text, take
- * a screenshot. Chromium speaks it through
- * Playwright (tests/browser/support/chromium_driver.ts), WebKit through WebDriver
- * (tests/webkit/support/host_page.ts), so a road written once against it runs in both.
+ * a screenshot. Chromium speaks it through Playwright (tests/browser/support/chromium_driver.ts),
+ * WebKit through WebDriver (tests/webkit/support/host_page.ts), so a road written once against
+ * it runs in both. Assertions stay each suite's own (Playwright's `expect`, node:assert).
  */
 import type { Reply } from '../../src/platform/host/host_protocol';
 import type { Binding, TestAnswer } from '../browser/fixtures/host/host';
@@ -25,7 +25,7 @@ export interface RoadOpenOptions {
   params?: Record<string, unknown>;
   /** The signed-in student; the host double's default is the first demo student. */
   student?: { uid: string; token: string };
-  /** Host state set before the first page opens (plain values: unread counts, switches). */
+  /** Host state set before the first page opens (plain values: unread counts, switches, answers). */
   hostState?: Record<string, unknown>;
 }
 

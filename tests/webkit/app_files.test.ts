@@ -101,7 +101,7 @@ for (const { route, screen, shows, params } of APP_FILES_ROUTES) {
       assert.equal(await backArrowDraws(), true);
       if (route === 'noticedetail') {
         // The preview loads the viewer's own script and style sheet and shows a stored picture.
-        await host.click('.vexa-nd-picture');
+        await host.tap({ css: '.vexa-nd-picture' });
         await host.until(
           `const img = document.querySelector('.pswp--open .pswp__img');
            return img?.complete && img.naturalWidth > 0`,

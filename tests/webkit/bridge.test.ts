@@ -42,7 +42,7 @@ for (const { binding, handler, receiver } of BINDINGS) {
     await host.enterPage(0);
     await host.expectCount('[data-testid="red-dot"]', 1);
 
-    const baseUrlCalls = (await host.host<unknown[]>('return testHost.calls("getBaseUrl")')).length;
+    const baseUrlCalls = (await host.hostCalls('getBaseUrl')).length;
     await host.callModule('refreshNetEnvAndPublicParams');
     await host.hostUntil(
       'return testHost.calls("getBaseUrl").length > arguments[0]',

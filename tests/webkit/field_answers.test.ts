@@ -37,7 +37,7 @@ for (const { answer, shows, toasts, token } of API_CASES) {
       `${toasts.length} toasts`,
       toasts.length,
     );
-    assert.deepEqual(await host.host('return testHost.toasts'), toasts);
+    assert.deepEqual(await host.hostCalls('toast'), toasts);
     // The request's box and the answer's (or the failure's).
     await linesHeard(suite, '╔═', 2);
     const lines = await host.host<string[]>('return testHost.consoleLines');

@@ -13,7 +13,7 @@ for (const system of ['ios', 'android'] as const) {
   test(`back closes the records page, then my groups, and stays in the playground (${system})`, async () => {
     const { driver, phone } = session;
     await session.choose(system);
-    await phone.click('[data-testid="start-screen"] button[data-route="classlist"]');
+    await phone.tap({ css: '[data-testid="start-screen"] button[data-route="classlist"]' });
     await session.enterPage(1);
     await (await phone.byText('申请记录')).click();
     await session.enterPage(2);
@@ -21,7 +21,7 @@ for (const system of ['ios', 'android'] as const) {
     await session.systemBack();
     await session.systemBack();
     // Once more on the start screen: nothing left to close, and the tab stays where it is.
-    await phone.click('[data-testid="system-back"]');
+    await phone.tap({ css: '[data-testid="system-back"]' });
     await phone.hostUntil(
       'return document.querySelector(\'[data-testid="start-screen"]\')',
       'the start screen',

@@ -67,7 +67,7 @@ webkitTest(suite, 'a preview closed by a tap leaves no history entry behind', as
   const { host } = suite;
   await openNotices();
   await openPreview(host);
-  await host.click('.pswp');
+  await host.tap({ css: '.pswp' });
   await expectNoPreview();
   await host.until('return history.state === null', 'the preview entry popped');
 

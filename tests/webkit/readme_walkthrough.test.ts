@@ -23,7 +23,7 @@ const opened = () => enterPage(++pushed);
 async function fromStart(route: string): Promise<void> {
   const { phone } = session;
   await phone.hostUntil('return document.querySelector(\'[data-testid="start-screen"]\')', 'start');
-  await phone.click(`[data-testid="start-screen"] button[data-route="${route}"]`);
+  await phone.tap({ css: `[data-testid="start-screen"] button[data-route="${route}"]` });
   await opened();
 }
 
@@ -81,7 +81,7 @@ async function walk(system: 'ios' | 'android'): Promise<void> {
     await opened();
     await type('1234');
     await phone.until('return document.querySelector("input").value === "1234"', 'typed');
-    await phone.click('[aria-label="扫一扫"]');
+    await phone.tap({ css: '[aria-label="扫一扫"]' });
     await phone.hostUntil(
       'return document.querySelector(\'[data-testid="scanner-sheet"]\')',
       'the scanner',
@@ -105,8 +105,8 @@ async function walk(system: 'ios' | 'android'): Promise<void> {
     await (await phone.byText('申请加入')).click();
     await toastIs('申请成功');
     await opened();
-    await phone.expectText('.vexa-record', '审核中');
-    await phone.expectText('.vexa-record', '四年级一班');
+    await phone.waitForText('审核中', '.vexa-record');
+    await phone.waitForText('四年级一班', '.vexa-record');
 
     // Teacher: a rejection with a long reason, seen on the records page opened again.
     const row = `[data-testid="teacher"] [data-application]`;
@@ -127,7 +127,7 @@ async function walk(system: 'ios' | 'android'): Promise<void> {
     await enterPage(1);
     await (await phone.byText('申请记录')).click();
     await opened();
-    await phone.expectText('.vexa-record', '审核失败');
+    await phone.waitForText('审核失败', '.vexa-record');
     // The newest application comes first: its reason folds with 展开.
     await phone.until(
       "return document.querySelector('.vexa-record .vexa-multi-line-text-unfold')",
@@ -158,13 +158,13 @@ async function walk(system: 'ios' | 'android'): Promise<void> {
          .find((b) => b.textContent.trim() === 'Post and push').click()`,
     );
     await enterPage(center);
-    await phone.expectText('.vexa-mc-band', '1条新通知');
-    await phone.click('.vexa-mc-band');
+    await phone.waitForText('1条新通知', '.vexa-mc-band');
+    await phone.tap({ css: '.vexa-mc-band' });
     await phone.until(
       "return document.querySelector('.vexa-mc-row[data-type=\"2\"] .vexa-mc-badge')?.textContent === '1'",
       'the unread badge',
     );
-    await phone.click('.vexa-mc-row[data-type="2"]');
+    await phone.tap({ css: '.vexa-mc-row[data-type="2"]' });
     await opened();
     // The list reports the category seen once its first page is shown.
     await phone.until("return document.querySelector('.vexa-nd-item')", 'the notices');

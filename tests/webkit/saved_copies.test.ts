@@ -103,8 +103,7 @@ async function fillCopy(r: ListRoute, student = WITH_GROUPS): Promise<void> {
   );
 }
 
-const hostCalls = (method: string) =>
-  suite.host.host<unknown[]>(`return testHost.calls(${JSON.stringify(method)})`);
+const hostCalls = (method: string) => suite.host.hostCalls(method);
 
 for (const r of LIST_ROUTES) {
   webkitTest(
@@ -126,7 +125,7 @@ for (const r of LIST_ROUTES) {
       assert.equal((await hostCalls('showLoading')).length, 0);
       answer.release();
       await host.enterPage(0);
-      await host.expectText(r.row, r.laterText);
+      await host.waitForText(r.laterText, r.row);
       await host.expectCount('.vexa-loading-region, .vexa-mc-loading', 0);
       assert.equal((await hostCalls('showLoading')).length, 0);
     },

@@ -8,7 +8,7 @@ import type {
 } from '../../shared/road_driver';
 
 /** The frame of the page at `index` of the host's stack (the top one by default), once ready. */
-export async function moduleFrame(page: Page, index?: number): Promise<Frame> {
+async function moduleFrame(page: Page, index?: number): Promise<Frame> {
   const handle = await page.waitForFunction((i) => {
     const host = window.testHost;
     const target = i === undefined ? host.top() : host.pages[i];

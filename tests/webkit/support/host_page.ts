@@ -164,7 +164,7 @@ export class HostPage implements RoadDriver {
   }
 
   /** Clicks the first element matching `css` once it takes the click. */
-  async click(css: string): Promise<void> {
+  private async click(css: string): Promise<void> {
     await this.backInPage();
     await this.clickWhenFree(() => this.driver.findElement(By.css(css)), css);
   }
@@ -239,7 +239,7 @@ export class HostPage implements RoadDriver {
   }
 
   /** Waits until some element of the current page matching `css` has `text` in its text. */
-  async expectText(css: string, text: string): Promise<void> {
+  private async expectText(css: string, text: string): Promise<void> {
     await this.until(
       'return [...document.querySelectorAll(arguments[0])].some((e) => e.textContent.includes(arguments[1]))',
       `"${text}" in ${css}`,

@@ -80,7 +80,7 @@ export function usePlayground(): PlaygroundSession {
     },
     async systemBack() {
       const left = await openPages();
-      await ready(phone).click('[data-testid="system-back"]');
+      await ready(phone).tap({ css: '[data-testid="system-back"]' });
       await ready(phone).hostUntil(
         `return document.querySelectorAll('.pg-page').length === ${left - 1}`,
         `${left - 1} pages`,

@@ -9,7 +9,7 @@ import type { HostPage } from './host_page';
  * that was removed while it ran).
  */
 export async function openPreview(host: HostPage): Promise<void> {
-  await host.click('.vexa-nd-item .vexa-nd-picture');
+  await host.tap({ css: '.vexa-nd-item .vexa-nd-picture' });
   await host.until(
     `const img = document.querySelector('.pswp[${PREVIEW_OPENED_ATTRIBUTE}] .pswp__img');
      return img?.complete && img.naturalWidth > 0`,
