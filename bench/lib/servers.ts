@@ -43,7 +43,10 @@ export const AGAINST_PATH = '/against/';
  * Starts the servers. The pages are served as a web server in the field serves them, with a
  * validator, so that a page opened again in the same browser finds its scripts in the cache.
  * `against` is the folder of a second bundle to serve, if any. */
-export async function startBenchServers(against: string | null = null): Promise<BenchServers> {
+export async function startBenchServers(
+  against: string | null = null,
+  serviceDelayMs = 0,
+): Promise<BenchServers> {
   // The service opens the database itself, so the bench data goes into a throw-away file first.
   const folder = mkdtempSync(join(tmpdir(), 'vexa-bench-'));
   const file = join(folder, 'bench.sqlite');
@@ -65,10 +68,8 @@ export async function startBenchServers(against: string | null = null): Promise<
     const method = req.method ?? 'GET';
     requests[method] = (requests[method] ?? 0) + 1;
     if (serveBenchPicture(req, res)) return;
-    if (heldMs > 0 && method !== 'OPTIONS') {
-      const ms = heldMs;
-      await new Promise((done) => setTimeout(done, ms));
-    }
+    const ms = serviceDelayMs + (method === 'OPTIONS' ? 0 : heldMs);
+    if (ms > 0) await new Promise((done) => setTimeout(done, ms));
     void demo.handle(req, res).then((handled) => {
       if (!handled) res.writeHead(404).end();
     });
