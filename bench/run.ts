@@ -77,7 +77,7 @@ async function main(): Promise<void> {
     console.error(`--against ${options.against}: no index.html there (give a built dist/ folder)`);
     process.exit(2);
   }
-  const servers = await startBenchServers(options.against);
+  const servers = await startBenchServers(options.against, options.serviceDelayMs);
   const browser = await launchBrowser();
   const result: Record<string, unknown> = {
     date: new Date().toISOString(),
@@ -87,6 +87,7 @@ async function main(): Promise<void> {
     against: options.against,
     runs: options.runs,
     listRuns: options.listRuns,
+    serviceDelayMs: options.serviceDelayMs,
     machine,
   };
   const out: string[] = [];
@@ -192,6 +193,7 @@ async function main(): Promise<void> {
   writeFileSync(file, `${JSON.stringify(result, null, 2)}\n`);
   console.log(
     `# Bench ${result.date}, ${result.commit}, ${result.browser}, CPU ${options.cpuSlowdown}x slower, ` +
+      (options.serviceDelayMs > 0 ? `service answers ${options.serviceDelayMs} ms later, ` : '') +
       `${machine.cpus} CPUs (load ${machine.loadAverageAtStart[0]!.toFixed(1)} at start)\n`,
   );
   console.log(out.join('\n\n'));

@@ -22,8 +22,17 @@ export interface Mount {
   index?: string;
 }
 
+/**
+ * How the answers may be kept by the browser:
+ * - `fresh`: never stored (`no-store`), so a rebuilt bundle shows on the next load;
+ * - `revalidate`: stored and asked for again each time with its validator (`no-cache` and an
+ *   ETag), as a web server in the field serves a bundle; an unchanged file is a 304, so the
+ *   browser keeps its stored copy and the code it compiled from it.
+ */
+export type Caching = 'fresh' | 'revalidate';
+
 /** Serves files of the mounts (longest prefix first); resolves false when no mount matches. */
-export function staticFiles(mounts: Mount[]) {
+export function staticFiles(mounts: Mount[], caching: Caching = 'fresh') {
   const sorted = mounts
     .map((m) => ({ ...m, folder: resolve(m.folder) }))
     .sort((a, b) => b.prefix.length - a.prefix.length);
@@ -57,11 +66,22 @@ export function staticFiles(mounts: Mount[]) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found\n');
       return true;
     }
-    res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-      'content-length': info.size,
-      'cache-control': 'no-store',
-    });
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (caching === 'revalidate') {
+      const tag = `"${info.size.toString(36)}-${Math.trunc(info.mtimeMs).toString(36)}"`;
+      const headers = { etag: tag, 'cache-control': 'no-cache' };
+      if (req.headers['if-none-match'] === tag) {
+        res.writeHead(304, headers).end();
+        return true;
+      }
+      res.writeHead(200, { ...headers, 'content-type': type, 'content-length': info.size });
+    } else {
+      res.writeHead(200, {
+        'content-type': type,
+        'content-length': info.size,
+        'cache-control': 'no-store',
+      });
+    }
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
     return true;

@@ -18,6 +18,11 @@ export interface BenchOptions {
    * the same runs, interleaved with the floor and the module; null for none.
    */
   against: string | null;
+  /**
+   * Added to every answer of the service, preflights included, as a round trip to a school's
+   * server over the campus network adds it; 0 for the local service as it is.
+   */
+  serviceDelayMs: number;
 }
 
 export const BENCH_PARTS = [
@@ -35,7 +40,7 @@ const DEFAULT_RUNS = 11;
 const DEFAULT_LIST_RUNS = 2;
 const DEFAULT_CPU_SLOWDOWN = 4;
 
-export const USAGE = `npm run bench -- [--runs N] [--list-runs N] [--cpu N] [--only startup,repeat,store,list,picture,memory,slowlink] [--no-build] [--trace-tasks] [--against DIR]
+export const USAGE = `npm run bench -- [--runs N] [--list-runs N] [--cpu N] [--only startup,repeat,store,list,picture,memory,slowlink] [--no-build] [--trace-tasks] [--against DIR] [--service-delay MS]
   --runs       cold runs of each start-up, floor and module interleaved, and rounds of the
                repeat opens of the list routes and of the store comparison (BENCH_RUNS, default ${DEFAULT_RUNS})
   --list-runs  scrolls to the end of each notice list by each input, and runs on each slow link
@@ -46,7 +51,16 @@ export const USAGE = `npm run bench -- [--runs N] [--list-runs N] [--cpu N] [--o
   --trace-tasks  also trace each list scroll: long tasks by thread time, which the load of a
                shared machine does not lengthen (BENCH_TRACE_TASKS=1; the trace costs some time)
   --against    a second built bundle (a dist/ folder) whose start-up runs interleaved with the
-               floor and the module, for a before/after in one run (BENCH_AGAINST)`;
+               floor and the module, for a before/after in one run (BENCH_AGAINST)
+  --service-delay  ms added to every answer of the service, preflights included, as a round
+               trip over a campus network adds them (BENCH_SERVICE_DELAY, default 0)`;
+
+function atLeastZero(name: string, text: string | undefined): number {
+  if (text === undefined || text === '') return 0;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number`);
+  return value;
+}
 
 function positive(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text === '') return fallback;
@@ -75,7 +89,7 @@ export function parseOptions(
     } else throw new Error(`unknown argument ${arg}\n${USAGE}`);
   }
   for (const name of flags.keys()) {
-    if (!['runs', 'list-runs', 'cpu', 'only', 'against'].includes(name))
+    if (!['runs', 'list-runs', 'cpu', 'only', 'against', 'service-delay'].includes(name))
       throw new Error(`unknown flag --${name}\n${USAGE}`);
   }
   const only = (flags.get('only') ?? env.BENCH_ONLY ?? BENCH_PARTS.join(','))
@@ -98,5 +112,9 @@ export function parseOptions(
     noBuild,
     traceTasks,
     against: (flags.get('against') ?? env.BENCH_AGAINST) || null,
+    serviceDelayMs: atLeastZero(
+      '--service-delay',
+      flags.get('service-delay') ?? env.BENCH_SERVICE_DELAY,
+    ),
   };
 }

@@ -91,13 +91,11 @@ async function moduleOpens(
     }, COPY_KEY_PREFIX);
     const warm = await open('warm');
     await copySaved(page, route.name);
-    await page.route(`${servers.serviceOrigin}/sapi/**`, async (held) => {
-      await new Promise((done) => setTimeout(done, HELD_ANSWER_MS));
-      await held.continue();
-    });
+    servers.holdServiceAnswers(HELD_ANSWER_MS);
     const repeat = await open('repeat');
     return { cold, warm, repeat };
   } finally {
+    servers.holdServiceAnswers(0);
     await context.close();
   }
 }

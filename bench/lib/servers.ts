@@ -27,14 +27,26 @@ export interface BenchServers {
   serviceOrigin: string;
   /** The service's requests by method since the last call (preflights are OPTIONS). */
   takeServiceRequests(): Record<string, number>;
+  /**
+   * Holds back the service's answers (preflights aside) by `ms` from now on; 0 answers at once.
+   * Held at the server rather than in the browser: intercepting requests in the browser turns
+   * its HTTP cache off, and with it the code cache a repeat open of a page relies on.
+   */
+  holdServiceAnswers(ms: number): void;
   close(): Promise<void>;
 }
 
 /** Where the bundle given to `--against` is served, beside the module. */
 export const AGAINST_PATH = '/against/';
 
-/** Starts the servers; `against` is the folder of a second bundle to serve, if any. */
-export async function startBenchServers(against: string | null = null): Promise<BenchServers> {
+/**
+ * Starts the servers. The pages are served as a web server in the field serves them, with a
+ * validator, so that a page opened again in the same browser finds its scripts in the cache.
+ * `against` is the folder of a second bundle to serve, if any. */
+export async function startBenchServers(
+  against: string | null = null,
+  serviceDelayMs = 0,
+): Promise<BenchServers> {
   // The service opens the database itself, so the bench data goes into a throw-away file first.
   const folder = mkdtempSync(join(tmpdir(), 'vexa-bench-'));
   const file = join(folder, 'bench.sqlite');
@@ -48,13 +60,16 @@ export async function startBenchServers(against: string | null = null): Promise<
     ...(against ? [[AGAINST_PATH, against] as const] : []),
     ['/', 'dist'],
   ];
-  const pages = await startStaticServer(Object.fromEntries(pageFolders));
+  const pages = await startStaticServer(Object.fromEntries(pageFolders), undefined, 'revalidate');
   const demo = createDemoService({ database: file, allowedOrigins: [pages.origin] });
   let requests: Record<string, number> = {};
-  const service = createServer((req, res) => {
+  let heldMs = 0;
+  const service = createServer(async (req, res) => {
     const method = req.method ?? 'GET';
     requests[method] = (requests[method] ?? 0) + 1;
     if (serveBenchPicture(req, res)) return;
+    const ms = serviceDelayMs + (method === 'OPTIONS' ? 0 : heldMs);
+    if (ms > 0) await new Promise((done) => setTimeout(done, ms));
     void demo.handle(req, res).then((handled) => {
       if (!handled) res.writeHead(404).end();
     });
@@ -65,6 +80,9 @@ export async function startBenchServers(against: string | null = null): Promise<
     pageOrigin: pages.origin,
     pageFolders,
     serviceOrigin: `http://127.0.0.1:${port}`,
+    holdServiceAnswers(ms) {
+      heldMs = ms;
+    },
     takeServiceRequests() {
       const taken = requests;
       requests = {};

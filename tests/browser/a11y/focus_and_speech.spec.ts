@@ -21,14 +21,30 @@ const byName = (name: string) => SCREENS.find((s) => s.name === name)!;
 async function listen(frame: Frame): Promise<void> {
   await frame.evaluate(() => {
     const heard: string[] = [];
-    const record = window as unknown as { heard: string[]; fellToBody: boolean };
+    const toasts: string[] = [];
+    const record = window as unknown as {
+      heard: string[];
+      toasts: string[];
+      fellToBody: boolean;
+    };
     record.heard = heard;
+    record.toasts = toasts;
     record.fellToBody = false;
     const region = document.querySelector('[data-live-region]')!;
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes) heard.push(node.textContent ?? '');
     }).observe(region, { childList: true });
+    // The module's toast is drawn for two seconds only; a busy machine may not look in time.
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) {
+          if (!(node instanceof Element)) continue;
+          for (const card of [node, ...node.querySelectorAll('.vexa-toast-card')]) {
+            if (card.matches('.vexa-toast-card')) toasts.push(card.textContent ?? '');
+          }
+        }
+    }).observe(document.body, { childList: true, subtree: true });
     document.addEventListener('focusout', () => {
       // Checked once the focus has moved on: a control that is taken away leaves it on body.
       setTimeout(() => {
@@ -40,6 +56,9 @@ async function listen(frame: Frame): Promise<void> {
 
 const heard = (frame: Frame) =>
   frame.evaluate(() => (window as unknown as { heard: string[] }).heard);
+/** The texts of the module's own toasts drawn since `listen`. */
+const drawnToasts = (frame: Frame) =>
+  frame.evaluate(() => (window as unknown as { toasts: string[] }).toasts);
 const fellToBody = (frame: Frame) =>
   frame.evaluate(() => (window as unknown as { fellToBody: boolean }).fellToBody);
 const focused = (frame: Frame) => frame.locator(':focus');
@@ -174,7 +193,7 @@ test.describe('every toast is heard once', () => {
       expect(await driver.hostCalls('toast')).toEqual(['分类已停用']);
       // The host's toast is heard (by TalkBack, or through the module on iOS); the module's
       // own toast of the same text is drawn only.
-      await expect(frame.locator('.vexa-toast-card')).toHaveText('分类已停用');
+      await expect.poll(() => drawnToasts(frame)).toEqual(['分类已停用']);
       await expect(frame.locator('[data-live-region]')).toHaveText('');
       expect(await heard(frame)).toEqual(spoken);
     });

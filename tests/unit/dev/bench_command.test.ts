@@ -21,6 +21,7 @@ describe('npm run bench before it measures anything', () => {
     ['-h', 0, 'stdout'],
     ['--runs=0', 2, 'stderr'],
     ['--colour', 2, 'stderr'],
+    ['--service-delay=-5', 2, 'stderr'],
   ] as const)(
     '%s exits %i with the usage or the fault on %s',
     async (arg, status, stream) => {

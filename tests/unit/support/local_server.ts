@@ -31,6 +31,10 @@ export class LocalServer {
 
   private constructor() {
     this.server = createServer((req, res) => this.onRequest(req, res));
+    // An idle connection is kept until `stop`. With the server's 5 s keep-alive time-out, a test
+    // that held the event loop longer (an 8 MiB answer parsed at load 70) left the next test's
+    // POST on a connection the server was just closing, and fetch does not send a POST again.
+    this.server.keepAliveTimeout = 0;
   }
 
   static async start(): Promise<LocalServer> {

@@ -1,4 +1,6 @@
-import { afterAll, beforeAll, beforeEach, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { HttpManager } from '../../../src/utils/net';
+import { scaled } from '../../support/time_scale';
 import { FakeHost } from './fake_host';
 import { LocalServer } from './local_server';
 
@@ -6,6 +8,10 @@ import { LocalServer } from './local_server';
  * A real HTTP server for the file and, before every test, a fresh host double that points the
  * module at it and answers "getPublicParams" with a copy of `publicParams`. The debug log is
  * kept out of the test output.
+ *
+ * The module's own request bounds grow with the machine's load like every other bound of the
+ * suite: at load 83 an 8 MiB answer took longer to arrive than the 10 s the module waits, and the
+ * test saw a time-out instead of the answer it was about.
  */
 export function useServerAndHost(publicParams: Record<string, unknown>): {
   readonly server: LocalServer;
@@ -17,7 +23,14 @@ export function useServerAndHost(publicParams: Record<string, unknown>): {
     server = await LocalServer.start();
   });
   afterAll(() => server.stop());
+  let keptTimeouts = HttpManager.timeouts;
   beforeEach(() => {
+    keptTimeouts = HttpManager.timeouts;
+    HttpManager.timeouts = {
+      hostMs: scaled(keptTimeouts.hostMs),
+      responseMs: scaled(keptTimeouts.responseMs),
+      bodyMs: scaled(keptTimeouts.bodyMs),
+    };
     vi.spyOn(console, 'log').mockImplementation(() => {});
     host = new FakeHost().install();
     host.answers = {
@@ -25,6 +38,9 @@ export function useServerAndHost(publicParams: Record<string, unknown>): {
       getPublicParams: () => ({ result: { ...publicParams } }),
       toast: { result: null },
     };
+  });
+  afterEach(() => {
+    HttpManager.timeouts = keptTimeouts;
   });
   return {
     get server() {
