@@ -64,6 +64,8 @@ interface Boxes {
   /** The line of the field and the scan button. */
   line: PixelBox;
   showing: Showing;
+  /** What the field holds. */
+  value: string;
   /** Lines of text the field shows. */
   lines: number;
 }
@@ -75,8 +77,8 @@ const BOXES = `
   const outer = frame ? frame.getBoundingClientRect() : { left: 0, top: 0 };
   const dx = outer.left + (frame ? frame.clientLeft : 0);
   const dy = outer.top + (frame ? frame.clientTop : 0);
-  const box = (selector) => {
-    const b = document.querySelector(selector).getBoundingClientRect();
+  const box = (element) => {
+    const b = element.getBoundingClientRect();
     return {
       left: (b.left + dx) * scale,
       right: (b.right + dx) * scale,
@@ -84,16 +86,18 @@ const BOXES = `
       bottom: (b.bottom + dy) * scale,
     };
   };
+  const input = document.querySelector('.vexa-textfield-input');
   const hint = document.querySelector('.vexa-textfield-hint');
-  const text = hint || document.querySelector('.vexa-textfield-input');
+  const text = hint || input;
   const style = getComputedStyle(text);
   const textHeight = text.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
   return {
-    strip: box('.vexa-join__strip'),
-    label: box('.vexa-join__label'),
-    text: box(hint ? '.vexa-textfield-hint' : '.vexa-textfield-input'),
-    line: box('.vexa-join__entry'),
+    strip: box(document.querySelector('.vexa-join__strip')),
+    label: box(document.querySelector('.vexa-join__label')),
+    text: box(text),
+    line: box(document.querySelector('.vexa-join__entry')),
     showing: hint ? 'hint' : 'code',
+    value: input.value,
     lines: hint ? Math.round(textHeight / parseFloat(style.lineHeight)) : 1,
   };
 `;
@@ -153,7 +157,10 @@ export async function readCodeFieldCentring(page: CentringPage): Promise<Centrin
     await page.click('.vexa-join__tip');
     await page.run(NEXT_FRAMES);
     const boxes = await page.run<Boxes>(BOXES);
-    if (boxes.showing !== showing) throw new Error(`the field shows its ${boxes.showing}`);
+    const expected = showing === 'code' ? CODE : '';
+    if (boxes.showing !== showing || boxes.value !== expected) {
+      throw new Error(`the field shows its ${boxes.showing} and holds "${boxes.value}"`);
+    }
     const scale = await page.run<number>('return devicePixelRatio');
     readings.push({ percent, ...measure(await page.screenshot(), boxes, scale) });
   }
@@ -174,5 +181,6 @@ export function describeReading(r: CentringReading): string {
   const where = r.offsetPx < 0 ? 'above' : 'below';
   const what = r.against === 'label' ? 'the label' : 'its line';
   const lines = r.lines > 1 ? ` (${r.lines} lines)` : '';
-  return `${r.percent} % ${r.showing}${lines}: ${Math.abs(r.offsetPx)} px ${where} ${what}`;
+  const px = Math.abs(r.offsetPx).toFixed(1);
+  return `${r.percent} % ${r.showing}${lines}: ${px} px ${where} ${what}`;
 }
