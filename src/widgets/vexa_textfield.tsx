@@ -1,5 +1,6 @@
 import { Component, type ComponentChild, type CSSProperties, createRef } from 'preact';
 import { textPx } from '../utils/text_size';
+import { measureInkShiftEm } from './ink_centring';
 import type { TextEditingController } from './text_editing_controller';
 import { applyInputRules, type EditValue } from './text_input_filter';
 import './vexa_textfield.css';
@@ -19,6 +20,9 @@ export enum ITextInputType {
 export const CLEAR_BUTTON_IMAGE = 'images/common_fork_back.png';
 /** The spoken name of the clear button. */
 export const CLEAR_LABEL = '清除';
+
+/** The style property through which the field's text and hint are moved onto their ink. */
+const INK_SHIFT_PROPERTY = '--vexa-ink-shift';
 
 /** Tells the fields' hint elements apart within the page. */
 let nextFieldId = 1;
@@ -94,6 +98,10 @@ interface VexaTextFieldState {
  */
 export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldState> {
   private readonly input = createRef<HTMLInputElement>();
+  private readonly hint = createRef<HTMLSpanElement>();
+  /** An em tall: its size changes with the text size, which moves the ink of the fonts. */
+  private readonly emBox = createRef<HTMLSpanElement>();
+  private textSizeObserver: ResizeObserver | null = null;
   /** The caret before the current edit, to put it back when the edit is refused. */
   private committedCaret = 0;
   /** Whether the last drawing showed the clear button. */
@@ -109,6 +117,12 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
   override componentDidMount(): void {
     this.props.controller.addListener(this.onControllerChanged);
     this.showControllerText();
+    this.centreInk();
+    const emBox = this.emBox.current;
+    if (emBox && typeof ResizeObserver === 'function') {
+      this.textSizeObserver = new ResizeObserver(() => this.centreInk());
+      this.textSizeObserver.observe(emBox);
+    }
   }
 
   override componentDidUpdate(previous: VexaTextFieldProps): void {
@@ -117,10 +131,12 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
       this.props.controller.addListener(this.onControllerChanged);
       this.showControllerText();
     }
+    this.centreInk();
   }
 
   override componentWillUnmount(): void {
     this.props.controller.removeListener(this.onControllerChanged);
+    this.textSizeObserver?.disconnect();
   }
 
   private readonly onControllerChanged = (): void => {
@@ -131,6 +147,23 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
     if (empty !== this.state.empty) this.setState({ empty });
     else if (!empty !== this.drawnWithText) this.forceUpdate();
   };
+
+  /**
+   * Centres the text and the hint on their ink, for the fonts they have now: measured at every
+   * drawing and whenever the text size changes. The typed text is centred on figures, so that it
+   * stays where it is as it is typed; the hint, which does not change, on its own ink.
+   */
+  private centreInk(): void {
+    const centre = (element: HTMLElement | null, sample?: string) => {
+      if (!element) return;
+      const shift = `${measureInkShiftEm(element, sample)}em`;
+      if (element.style.getPropertyValue(INK_SHIFT_PROPERTY) !== shift) {
+        element.style.setProperty(INK_SHIFT_PROPERTY, shift);
+      }
+    };
+    centre(this.input.current);
+    centre(this.hint.current, this.props.hintText);
+  }
 
   /** Puts the controller's text into the input when the owner changed it. */
   private showControllerText(): void {
@@ -225,8 +258,9 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
           hint wraps and the field grows with it.
         */}
         <div class="vexa-textfield-box">
+          <span ref={this.emBox} class="vexa-textfield-em" aria-hidden="true" />
           {showHint ? (
-            <span id={this.hintId} class="vexa-textfield-hint" aria-hidden="true">
+            <span ref={this.hint} id={this.hintId} class="vexa-textfield-hint" aria-hidden="true">
               {hintText}
             </span>
           ) : null}

@@ -7,7 +7,9 @@ import { type DemoApi, startDemoApi } from '../browser/app_files/demo_api_server
 import { type AppFiles, copyBundleToAppFiles } from '../browser/app_files/native_host_double';
 import { APP_FILES_ROUTES, FILE_PAGE_ORIGIN } from '../browser/app_files/routes';
 import { type FieldServer, startFieldServer } from '../browser/support/field_server';
+import { describeReading, offCentre, readCodeFieldCentring } from '../shared/code_field_centring';
 import { scaled } from '../support/time_scale';
+import { webDriverCentringPage } from './support/centring_page';
 import { useWebKit, webkitTest } from './support/suite';
 
 // WebDriver has no init scripts, so each page is a copy of index.html that runs the in-page host
@@ -114,6 +116,20 @@ for (const { route, screen, shows, params } of APP_FILES_ROUTES) {
     NATIVE_ERRORS,
   );
 }
+
+webkitTest(
+  suite,
+  'file://: the code field shows its hint and its code level with the label, at every text size',
+  async () => {
+    const { host } = suite;
+    await openFromFiles(files, 'joinclass');
+    await host.until('return document.querySelector(".vexa-join__strip")', 'the join page');
+    const readings = await readCodeFieldCentring(webDriverCentringPage(host.driver));
+    console.log(`webkit, file://: ${readings.map(describeReading).join('; ')}`);
+    assert.deepEqual(offCentre(readings), []);
+  },
+  NATIVE_ERRORS,
+);
 
 webkitTest(
   suite,
