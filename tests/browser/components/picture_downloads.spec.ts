@@ -81,52 +81,64 @@ function storedFiles(frame: Frame): Promise<Record<string, number>> {
   });
 }
 
-test.describe('downloads of pictures far from the view', () => {
-  const pictures = pictureServer();
-  let server: DemoHostServer | undefined;
-  test.beforeAll(async () => {
-    server = await startLongListServer(200, {
-      pictureOf: (i) => (i % 4 === 0 ? picturePath(i) : undefined),
-      extra: (req, res) => pictures.handle(req, res),
+/**
+ * Views the test runs in. In a view taller than the window's reach below a jump's new rows, a
+ * row that leaves is, while it is being unmounted, laid out right above the new rows (the list's
+ * new spacing is set first): read from the layout then, it would seem within a screen.
+ */
+const VIEWS = [
+  { name: 'a phone', viewport: { width: 375, height: 740 } },
+  { name: 'a tall view', viewport: { width: 375, height: 1000 } },
+];
+
+for (const { name, viewport } of VIEWS) {
+  test.describe(`downloads of pictures far from the view, in ${name}`, () => {
+    test.use({ viewport });
+    const pictures = pictureServer();
+    let server: DemoHostServer | undefined;
+    test.beforeAll(async () => {
+      server = await startLongListServer(200, {
+        pictureOf: (i) => (i % 4 === 0 ? picturePath(i) : undefined),
+        extra: (req, res) => pictures.handle(req, res),
+      });
+    });
+    test.afterAll(() => server?.close());
+
+    test('a download left far behind is cancelled and stores nothing; back in view it comes whole', async ({
+      page,
+    }) => {
+      test.setTimeout(scaled(90_000));
+      pictures.held.add(0);
+      const frame = await openRoute(page, server!.origin, ROUTE, { params: LONG_CATEGORY });
+      const picture = () => card(frame, 0).locator('img');
+      await expect.poll(() => pictures.asked.includes(0)).toBe(true);
+      await expect(picture()).toHaveAttribute('data-source', 'placeholder');
+
+      // One jump, as a fling's end or a tap on the status bar makes it: the rows leave in the
+      // frame of the jump, before any report of the picture's move has come.
+      await scroller(frame).evaluate((el) => {
+        el.scrollTop = 8_000;
+      });
+      await scrollTo(frame, 8_000);
+      await expect(card(frame, 0)).toHaveCount(0);
+      // The browser gave up the answer: the download was aborted, not left to run.
+      await expect.poll(() => pictures.abandoned.has(0)).toBe(true);
+      const names = [picturePath(0), `${server!.origin}${picturePath(0)}`].map(
+        cacheFileNameFromUrl,
+      );
+      const stored = await storedFiles(frame);
+      for (const name of names) expect(stored[name!]).toBeUndefined();
+
+      await scrollTo(frame, 0);
+      await expect(picture()).toHaveAttribute('data-source', 'file');
+      expect(pictures.asked.filter((i) => i === 0)).toHaveLength(2);
+      const sizes = Object.entries(await storedFiles(frame))
+        .filter(([name]) => names.includes(name))
+        .map(([, size]) => size);
+      expect(sizes).toEqual([PICTURE.length]);
     });
   });
-  test.afterAll(() => server?.close());
-
-  // Fails now and then on a busy machine: the server sometimes hears no abort within the wait,
-  // after a jump scroll and after stepped scrolls alike. Held back from the suite until that is
-  // understood: change `test.fixme` to `test` to run it.
-  test.fixme('a download left far behind is cancelled and stores nothing; back in view it comes whole', async ({
-    page,
-  }) => {
-    test.setTimeout(scaled(90_000));
-    pictures.held.add(0);
-    const frame = await openRoute(page, server!.origin, ROUTE, { params: LONG_CATEGORY });
-    const picture = () => card(frame, 0).locator('img');
-    await expect.poll(() => pictures.asked.includes(0)).toBe(true);
-    await expect(picture()).toHaveAttribute('data-source', 'placeholder');
-
-    // One jump, as a fling's end or a tap on the status bar makes it: the rows leave in the
-    // frame of the jump, before any report of the picture's move has come.
-    await scroller(frame).evaluate((el) => {
-      el.scrollTop = 8_000;
-    });
-    await scrollTo(frame, 8_000);
-    await expect(card(frame, 0)).toHaveCount(0);
-    // The browser gave up the answer: the download was aborted, not left to run.
-    await expect.poll(() => pictures.abandoned.has(0)).toBe(true);
-    const names = [picturePath(0), `${server!.origin}${picturePath(0)}`].map(cacheFileNameFromUrl);
-    const stored = await storedFiles(frame);
-    for (const name of names) expect(stored[name!]).toBeUndefined();
-
-    await scrollTo(frame, 0);
-    await expect(picture()).toHaveAttribute('data-source', 'file');
-    expect(pictures.asked.filter((i) => i === 0)).toHaveLength(2);
-    const sizes = Object.entries(await storedFiles(frame))
-      .filter(([name]) => names.includes(name))
-      .map(([, size]) => size);
-    expect(sizes).toEqual([PICTURE.length]);
-  });
-});
+}
 
 test.describe('several pictures at once', () => {
   const pictures = pictureServer();
