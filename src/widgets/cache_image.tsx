@@ -226,6 +226,29 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
     return 'kept';
   }
 
+  /**
+   * Fetches the picture of `url` ahead of its display, whose row is not drawn yet: downloaded
+   * and stored (at the lowest rank of the pictures still to come) unless it is kept or stored
+   * already, and kept decoded, so that its row shows it at once. The returned function lets it
+   * go: a download under way then is aborted unless a display has come to wait for it.
+   */
+  static _fetchAhead(url: string): () => void {
+    const unusable = !CacheImage._getTargetFileNameFromUrl(url);
+    if (unusable || shownPictures.has(url) || !checkPictureUrl(url, document.baseURI).ok) {
+      return () => undefined;
+    }
+    const ticket = CacheImage._downloads().request(url, 'ahead');
+    void (async () => {
+      // With no folder the display shows the picture from its URL: nothing to fetch here.
+      const needed =
+        (await CacheImage.folder()) !== null &&
+        (await CacheImage._getCacheFileIfExist(url)) === null;
+      if (needed) await ticket.download();
+      else ticket.release();
+    })();
+    return () => ticket.release();
+  }
+
   /** The page's download queue. */
   static _downloads(): DownloadQueue<DownloadOutcome> {
     CacheImage.downloads ??= new DownloadQueue(CacheImage._fetchAndStore);

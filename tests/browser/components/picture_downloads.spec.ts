@@ -186,3 +186,98 @@ test.describe('several pictures at once', () => {
     expect(new Set(after.slice(0, fresh.length))).toEqual(new Set(fresh));
   });
 });
+
+test.describe('pictures of rows not drawn yet', () => {
+  const pictures = pictureServer();
+  let server: DemoHostServer | undefined;
+  test.beforeAll(async () => {
+    server = await startLongListServer(200, {
+      pictureOf: (i) => (i % 4 === 0 ? picturePath(i) : undefined),
+      extra: (req, res) => pictures.handle(req, res),
+    });
+  });
+  test.afterAll(() => server?.close());
+
+  /** The index of the last card in the page. */
+  const lastDrawn = (frame: Frame) =>
+    list(frame).evaluate((el) =>
+      Math.max(
+        ...[...el.querySelectorAll('.vexa-nd-item')].map(
+          (item) => Number(/第 (\d+) 条/.exec(item.textContent ?? '')![1]) - 1,
+        ),
+      ),
+    );
+  /** The first notice after `index` that has a picture. */
+  const nextPicture = (index: number) => (Math.floor(index / 4) + 1) * 4;
+  const namesOf = (index: number) =>
+    [picturePath(index), `${server!.origin}${picturePath(index)}`].map(cacheFileNameFromUrl);
+
+  /** The list opened, its first screen's pictures shown: the index of its last drawn card. */
+  async function openShown(frame: Frame): Promise<number> {
+    await expect(list(frame).locator('img[data-source="file"]').first()).toBeVisible();
+    await expect(list(frame).locator('img[data-source="placeholder"]')).toHaveCount(0);
+    return lastDrawn(frame);
+  }
+
+  test('the picture of a row not drawn is asked for before its row; turned away from, it is aborted and stores nothing', async ({
+    page,
+  }) => {
+    pictures.held.clear();
+    const frame = await openRoute(page, server!.origin, ROUTE, { params: LONG_CATEGORY });
+    const drawn = await openShown(frame);
+    const askedBefore = pictures.asked.length;
+    // Every picture beyond the drawn cards answers halfway and then waits.
+    for (let i = nextPicture(drawn); i < 200; i += 4) pictures.held.add(i);
+    // The list has not moved: its first screen keeps the link to itself.
+    expect(pictures.asked.filter((i) => i > drawn)).toEqual([]);
+
+    await scrollTo(frame, 100);
+    const ahead = nextPicture(await lastDrawn(frame));
+    await expect.poll(() => pictures.asked.slice(askedBefore).includes(ahead)).toBe(true);
+    await expect(card(frame, ahead)).toHaveCount(0);
+
+    // Back up: the pictures ahead are now those above the first card, none.
+    await scrollTo(frame, 0);
+    await expect.poll(() => pictures.abandoned.has(ahead)).toBe(true);
+    const stored = await storedFiles(frame);
+    for (const name of namesOf(ahead)) expect(stored[name!]).toBeUndefined();
+  });
+
+  test('a picture fetched ahead shows from its file when its row comes, asked for once', async ({
+    page,
+  }) => {
+    pictures.held.clear();
+    const frame = await openRoute(page, server!.origin, ROUTE, { params: LONG_CATEGORY });
+    await openShown(frame);
+    const askedBefore = pictures.asked.length;
+    await scrollTo(frame, 100);
+    const ahead = nextPicture(await lastDrawn(frame));
+    await expect
+      .poll(async () => {
+        const stored = await storedFiles(frame);
+        return namesOf(ahead).some((name) => stored[name!] === PICTURE.length);
+      })
+      .toBe(true);
+    await expect(card(frame, ahead)).toHaveCount(0);
+
+    // Down in steps until the card is drawn, then to the card.
+    await scroller(frame).evaluate(
+      async (el, title) => {
+        const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
+        const find = () =>
+          [...el.querySelectorAll('.vexa-nd-item')].find((item) =>
+            item.textContent?.includes(title),
+          );
+        while (!find()) {
+          el.scrollTop += 300;
+          await nextFrame();
+          await nextFrame();
+        }
+        find()!.scrollIntoView();
+      },
+      `第 ${ahead + 1} 条通知`,
+    );
+    await expect(card(frame, ahead).locator('img')).toHaveAttribute('data-source', 'file');
+    expect(pictures.asked.slice(askedBefore).filter((i) => i === ahead)).toHaveLength(1);
+  });
+});
