@@ -2,10 +2,11 @@
  * The order in which pictures are downloaded. On a slow link every download shares the same few
  * hundred kilobits with the others and with the screen's own requests, so the queue starts the
  * pictures in view first, then those still to come into view, nearest first (the pictures of
- * rows not drawn yet after those drawn), and those that have been in view last; one at a time until each answer has begun (the next request's round
- * trip then overlaps the bytes of the one before), and few out of view at once. A download
- * nobody waits for any more is dropped before it starts, and aborted while it runs unless its
- * picture was within a screen of the view (it is likely to be back soon).
+ * rows not drawn yet after those drawn), and those that have been in view last; one at a time
+ * until each answer has begun (the next request's round trip then overlaps the bytes of the one
+ * before), and few out of view at once. A download nobody waits for any more is dropped before
+ * it starts, and aborted while it runs unless its picture was within a screen of the view (it is
+ * likely to be back soon).
  */
 
 /**

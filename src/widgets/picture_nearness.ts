@@ -25,7 +25,7 @@ export const NEARNESS_WAIT_MS = 150;
 type Report = (nearness: Nearness) => void;
 
 /** A stretch of the scroller's content, px from its top. */
-export interface Span {
+interface Span {
   top: number;
   bottom: number;
 }
@@ -58,7 +58,7 @@ export interface NearnessWatch {
 }
 
 /** Where `place` is relative to `view`; one view's height above and below counts as near. */
-export function nearnessOf(place: Span, view: Span): Nearness {
+function nearnessOf(place: Span, view: Span): Nearness {
   const height = view.bottom - view.top;
   if (place.bottom > view.top && place.top < view.bottom) return 'in-view';
   if (place.bottom > view.top - height && place.top < view.bottom + height) return 'near';

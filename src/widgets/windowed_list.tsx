@@ -139,6 +139,14 @@ export class WindowedList<T> extends Component<WindowedListProps<T>> {
     );
   }
 
+  /** Follows the way the list scrolls; true when that changed. */
+  private followDirection(scroller: HTMLElement): boolean {
+    const { scrollTop } = this.view;
+    // Laid out already for the position just read.
+    const atEnd = scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    return this.scrolling.follow(scrollTop, atEnd);
+  }
+
   /** Takes in the rows: appended rows keep the heights of those before; a new list starts over. */
   private syncItems(items: readonly T[]): void {
     this.syncedItems = items;
@@ -203,10 +211,7 @@ export class WindowedList<T> extends Component<WindowedListProps<T>> {
   private readonly onScroll = (): void => {
     const scroller = this.scroller;
     if (scroller) this.view = { ...this.view, scrollTop: scroller.scrollTop };
-    // Laid out already for the position just read.
-    const atEnd =
-      scroller !== null && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-    const turned = this.ahead !== null && this.scrolling.follow(this.view.scrollTop, atEnd);
+    const turned = this.ahead !== null && scroller !== null && this.followDirection(scroller);
     if (this.frame && !turned) return;
     if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = requestAnimationFrame(() => {

@@ -14,7 +14,7 @@ const PICTURE_PATH = /^\/test-pictures\/(\d+)\.png$/;
 interface PictureServer {
   /** Notice indexes, in the order their pictures were asked for. */
   asked: number[];
-  /** Notices whose first answer stops halfway and waits until the browser gives up on it. */
+  /** Notices whose next answer stops halfway and waits until the browser gives up on it. */
   held: Set<number>;
   /** Notices whose held answer the browser closed. */
   abandoned: Set<number>;
@@ -31,9 +31,8 @@ function pictureServer(): PictureServer & {
       if (!match) return false;
       const index = Number(match[1]);
       const headers = { 'content-type': 'image/png', 'cache-control': 'no-store' };
-      const first = !state.asked.includes(index);
       state.asked.push(index);
-      if (first && state.held.has(index)) {
+      if (state.held.delete(index)) {
         res.writeHead(200, { ...headers, 'content-length': PICTURE.length });
         res.write(PICTURE.subarray(0, PICTURE.length >> 1));
         res.on('close', () => state.abandoned.add(index));
@@ -82,6 +81,22 @@ function storedFiles(frame: Frame): Promise<Record<string, number>> {
 }
 
 /**
+ * The describe's list of 200 notices, every fourth with a picture of `pictures`, served for its
+ * tests: the server, once it runs.
+ */
+function serveLongList(pictures: ReturnType<typeof pictureServer>): () => DemoHostServer {
+  let server: DemoHostServer | undefined;
+  test.beforeAll(async () => {
+    server = await startLongListServer(200, {
+      pictureOf: (i) => (i % 4 === 0 ? picturePath(i) : undefined),
+      extra: (req, res) => pictures.handle(req, res),
+    });
+  });
+  test.afterAll(() => server?.close());
+  return () => server!;
+}
+
+/**
  * Views the test runs in. In a view taller than the window's reach below a jump's new rows, a
  * row that leaves is, while it is being unmounted, laid out right above the new rows (the list's
  * new spacing is set first): read from the layout then, it would seem within a screen.
@@ -95,21 +110,14 @@ for (const { name, viewport } of VIEWS) {
   test.describe(`downloads of pictures far from the view, in ${name}`, () => {
     test.use({ viewport });
     const pictures = pictureServer();
-    let server: DemoHostServer | undefined;
-    test.beforeAll(async () => {
-      server = await startLongListServer(200, {
-        pictureOf: (i) => (i % 4 === 0 ? picturePath(i) : undefined),
-        extra: (req, res) => pictures.handle(req, res),
-      });
-    });
-    test.afterAll(() => server?.close());
+    const served = serveLongList(pictures);
 
     test('a download left far behind is cancelled and stores nothing; back in view it comes whole', async ({
       page,
     }) => {
       test.setTimeout(scaled(90_000));
       pictures.held.add(0);
-      const frame = await openRoute(page, server!.origin, ROUTE, { params: LONG_CATEGORY });
+      const frame = await openRoute(page, served().origin, ROUTE, { params: LONG_CATEGORY });
       const picture = () => card(frame, 0).locator('img');
       await expect.poll(() => pictures.asked.includes(0)).toBe(true);
       await expect(picture()).toHaveAttribute('data-source', 'placeholder');
@@ -123,7 +131,7 @@ for (const { name, viewport } of VIEWS) {
       await expect(card(frame, 0)).toHaveCount(0);
       // The browser gave up the answer: the download was aborted, not left to run.
       await expect.poll(() => pictures.abandoned.has(0)).toBe(true);
-      const names = [picturePath(0), `${server!.origin}${picturePath(0)}`].map(
+      const names = [picturePath(0), `${served().origin}${picturePath(0)}`].map(
         cacheFileNameFromUrl,
       );
       const stored = await storedFiles(frame);
@@ -189,14 +197,7 @@ test.describe('several pictures at once', () => {
 
 test.describe('pictures of rows not drawn yet', () => {
   const pictures = pictureServer();
-  let server: DemoHostServer | undefined;
-  test.beforeAll(async () => {
-    server = await startLongListServer(200, {
-      pictureOf: (i) => (i % 4 === 0 ? picturePath(i) : undefined),
-      extra: (req, res) => pictures.handle(req, res),
-    });
-  });
-  test.afterAll(() => server?.close());
+  const served = serveLongList(pictures);
 
   /** The index of the last card in the page. */
   const lastDrawn = (frame: Frame) =>
@@ -210,7 +211,7 @@ test.describe('pictures of rows not drawn yet', () => {
   /** The first notice after `index` that has a picture. */
   const nextPicture = (index: number) => (Math.floor(index / 4) + 1) * 4;
   const namesOf = (index: number) =>
-    [picturePath(index), `${server!.origin}${picturePath(index)}`].map(cacheFileNameFromUrl);
+    [picturePath(index), `${served().origin}${picturePath(index)}`].map(cacheFileNameFromUrl);
 
   /** The list opened, its first screen's pictures shown: the index of its last drawn card. */
   async function openShown(frame: Frame): Promise<number> {
@@ -223,13 +224,14 @@ test.describe('pictures of rows not drawn yet', () => {
     page,
   }) => {
     pictures.held.clear();
-    const frame = await openRoute(page, server!.origin, ROUTE, { params: LONG_CATEGORY });
-    const drawn = await openShown(frame);
+    pictures.abandoned.clear();
     const askedBefore = pictures.asked.length;
+    const frame = await openRoute(page, served().origin, ROUTE, { params: LONG_CATEGORY });
+    const drawn = await openShown(frame);
     // Every picture beyond the drawn cards answers halfway and then waits.
     for (let i = nextPicture(drawn); i < 200; i += 4) pictures.held.add(i);
     // The list has not moved: its first screen keeps the link to itself.
-    expect(pictures.asked.filter((i) => i > drawn)).toEqual([]);
+    expect(pictures.asked.slice(askedBefore).filter((i) => i > drawn)).toEqual([]);
 
     await scrollTo(frame, 100);
     const ahead = nextPicture(await lastDrawn(frame));
@@ -247,7 +249,7 @@ test.describe('pictures of rows not drawn yet', () => {
     page,
   }) => {
     pictures.held.clear();
-    const frame = await openRoute(page, server!.origin, ROUTE, { params: LONG_CATEGORY });
+    const frame = await openRoute(page, served().origin, ROUTE, { params: LONG_CATEGORY });
     await openShown(frame);
     const askedBefore = pictures.asked.length;
     await scrollTo(frame, 100);
