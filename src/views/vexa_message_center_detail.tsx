@@ -24,7 +24,7 @@ import { FocusAfterReload, screenRoot } from './focus_after_reload';
 import { picturePlace, previewLabel } from './list_item_labels';
 import { ScreenCopy } from './screen_copy';
 import { logHostFailure, ScreenScope } from './screen_scope';
-import { NoticeCard } from './vexa_notice_card';
+import { NOTICE_PICTURES_AHEAD, NoticeCard } from './vexa_notice_card';
 import './vexa_message_center_detail.css';
 
 const EMPTY_TEXT = '暂无通知';
@@ -355,6 +355,7 @@ export class VexaNoticeDetailView extends Component<NoticeListProps> {
               items={this.dataList}
               renderItem={this._buildItem}
               estimatedItemPx={ESTIMATED_CARD_PX}
+              aheadPictures={NOTICE_PICTURES_AHEAD}
             />
           }
         />

@@ -2,6 +2,7 @@ import { Component, type ComponentChild } from 'preact';
 import { usableUrl, type VexaMsgDetailModel } from '../model/vexa_message_center_detail_model';
 import { checkPictureUrl } from '../utils/url_scheme';
 import { CacheImage } from '../widgets/cache_image';
+import type { AheadPictures } from '../widgets/pictures_ahead';
 import { ROW_ATTRIBUTE } from './focus_after_reload';
 import { noticeLinkLabel } from './list_item_labels';
 
@@ -9,6 +10,17 @@ import { noticeLinkLabel } from './list_item_labels';
 export const NOTICE_PICTURE_PLACEHOLDER = 'images/message_detail_default.png';
 /** The text alternative of a notice picture. */
 export const NOTICE_PICTURE_ALT = '通知图片';
+
+/** The address of the picture a notice's card shows, if it shows one. */
+export function noticePictureOf(notice: VexaMsgDetailModel): string | undefined {
+  return usableUrl(notice.thumbUrl);
+}
+
+/** The notice list's pictures, fetched ahead of the cards that show them. */
+export const NOTICE_PICTURES_AHEAD: AheadPictures<VexaMsgDetailModel> = {
+  pictureOf: noticePictureOf,
+  fetch: CacheImage._fetchAhead,
+};
 
 export interface NoticeCardProps {
   notice: VexaMsgDetailModel;
@@ -39,7 +51,7 @@ export class NoticeCard extends Component<NoticeCardProps> {
 
   override render(): ComponentChild {
     const { notice, index, setSize, shifted, onPreview, onOpenLink } = this.props;
-    const picture = usableUrl(notice.thumbUrl);
+    const picture = noticePictureOf(notice);
     // The picture itself falls back to its placeholder; the preview would fetch the address.
     const previewable = picture !== undefined && checkPictureUrl(picture, document.baseURI).ok;
     const link = notice.linkUrl;

@@ -11,7 +11,7 @@ import {
   type DownloadTicket,
   type Nearness,
 } from './picture_download_queue';
-import { nearnessNow, watchNearness } from './picture_nearness';
+import { type NearnessWatch, watchNearness } from './picture_nearness';
 import { shownPictures } from './shown_pictures';
 import './cache_image.css';
 
@@ -95,7 +95,7 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
   private element: HTMLImageElement | null = null;
   private readonly slot = createRef<HTMLSpanElement>();
   private readonly placeholderImage = createRef<HTMLImageElement>();
-  private stopWatching: (() => void) | null = null;
+  private watch: NearnessWatch | null = null;
   private ticket: DownloadTicket<DownloadOutcome> | null = null;
 
   constructor(props: CacheImageProps) {
@@ -226,6 +226,29 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
     return 'kept';
   }
 
+  /**
+   * Fetches the picture of `url` ahead of its display, whose row is not drawn yet: downloaded
+   * and stored (at the lowest rank of the pictures still to come) unless it is kept or stored
+   * already, and kept decoded, so that its row shows it at once. The returned function lets it
+   * go: a download under way then is aborted unless a display has come to wait for it.
+   */
+  static _fetchAhead(url: string): () => void {
+    const unusable = !CacheImage._getTargetFileNameFromUrl(url);
+    if (unusable || shownPictures.has(url) || !checkPictureUrl(url, document.baseURI).ok) {
+      return () => undefined;
+    }
+    const ticket = CacheImage._downloads().request(url, 'ahead');
+    void (async () => {
+      // With no folder the display shows the picture from its URL: nothing to fetch here.
+      const needed =
+        (await CacheImage.folder()) !== null &&
+        (await CacheImage._getCacheFileIfExist(url)) === null;
+      if (needed) await ticket.download();
+      else ticket.release();
+    })();
+    return () => ticket.release();
+  }
+
   /** The page's download queue. */
   static _downloads(): DownloadQueue<DownloadOutcome> {
     CacheImage.downloads ??= new DownloadQueue(CacheImage._fetchAndStore);
@@ -259,11 +282,10 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
   /** Drops everything this instance does for `url`. */
   private leave(url: string): void {
     this.generation++;
-    const placeholder = this.placeholderImage.current;
-    // The one layout read of a leaving picture, and only with its download under way.
-    if (this.ticket?.running && placeholder?.isConnected) {
-      this.ticket.setNearness(nearnessNow(placeholder));
-    }
+    // A download under way goes on or not by where its picture is now: a jump scroll removes
+    // rows in its first frame, before the observers report that they moved.
+    const nearness = this.ticket?.running ? this.watch?.now() : undefined;
+    if (nearness) this.ticket?.setNearness(nearness);
     this.stopLooking();
     if (this.element) {
       // Out of the row, so that the row leaving the page is not kept alive by the picture.
@@ -288,7 +310,7 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
     const note = (nearness: Nearness): void => this.ticket?.setNearness(nearness);
     // No placeholder in the page yet (the address changed while a kept picture showed): the
     // place is unknown, and the download is not held back for it.
-    if (placeholder) this.stopWatching = watchNearness(placeholder, note);
+    if (placeholder) this.watch = watchNearness(placeholder, note);
     else note('in-view');
     afterNextPaintWithin(() => {
       if (generation === this.generation) void this.load(this.props.url);
@@ -297,8 +319,8 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
 
   /** Ends the watch and the ticket of a picture that needs no download (any more). */
   private stopLooking(): void {
-    this.stopWatching?.();
-    this.stopWatching = null;
+    this.watch?.stop();
+    this.watch = null;
     this.ticket?.release();
     this.ticket = null;
   }

@@ -1,23 +1,27 @@
 /**
  * The order in which pictures are downloaded. On a slow link every download shares the same few
  * hundred kilobits with the others and with the screen's own requests, so the queue starts the
- * pictures in view first, then those still to come into view, nearest first, and those that
- * have been in view last; one at a time until each answer has begun (the next request's round
- * trip then overlaps the bytes of the one before), and few out of view at once. A download
- * nobody waits for any more is dropped before it starts, and aborted while it runs unless its
- * picture was within a screen of the view (it is likely to be back soon).
+ * pictures in view first, then those still to come into view, nearest first (the pictures of
+ * rows not drawn yet after those drawn), and those that have been in view last; one at a time
+ * until each answer has begun (the next request's round trip then overlaps the bytes of the one
+ * before), and few out of view at once. A download nobody waits for any more is dropped before
+ * it starts, and aborted while it runs unless its picture was within a screen of the view (it is
+ * likely to be back soon).
  */
 
-/** Where a picture's place is: in the view, within a screen of it, or further away. */
-export type Nearness = 'in-view' | 'near' | 'far';
+/**
+ * Where a picture's place is: in the view, within a screen of it, or further away; or ahead:
+ * in a row not drawn yet, next in the direction the list scrolls.
+ */
+export type Nearness = 'in-view' | 'near' | 'far' | 'ahead';
 
-const RANK: Record<Nearness, number> = { 'in-view': 0, near: 1, far: 2 };
+const RANK: Record<Nearness, number> = { 'in-view': 0, near: 1, far: 2, ahead: 3 };
 /**
  * The rank of a picture that has been in view and left it: after every picture still to come,
  * since a list is mostly read in one direction (one scrolled back comes into view again, and
  * ranks first).
  */
-const PASSED_RANK = 3;
+const PASSED_RANK = 4;
 
 /** The result of a download that was dropped or aborted. */
 export const CANCELLED: unique symbol = Symbol('cancelled');

@@ -9,10 +9,15 @@
  * read what it needs), and sizes are read where the browser has just laid out anyway (in the
  * resize observer's callback). The window moves by several rows at a time, so most frames of a
  * scroll render nothing.
+ *
+ * Given its rows' picture addresses, the list has the pictures of the next rows beyond those
+ * drawn, in the direction it scrolls, fetched ahead of their rows (see pictures_ahead.ts).
  */
 import { type AriaRole, Component, type ComponentChild, createRef } from 'preact';
 import { scrollContainerOf } from '../platform/toolkit/scroll_container';
 import { ListWindow, NO_RANGE, sameRange, type WindowRange, type WindowReach } from './list_window';
+import { type AheadPictures, PicturesAhead, picturesBeyond } from './pictures_ahead';
+import { ScrollDirectionWatch } from './scroll_direction';
 
 /** Rows drawn beyond each edge of the viewport when the window moves, in px of the list. */
 export const OVERSCAN_PX = 800;
@@ -20,6 +25,14 @@ export const OVERSCAN_PX = 800;
 export const MIN_OVERSCAN_PX = 600;
 /** Rows further than this beyond an edge of the viewport leave the page, px. */
 export const MAX_OVERSCAN_PX = 1600;
+
+/**
+ * Pictures fetched ahead of the drawn rows: on slow 3G at a reading scroll (1,200 px/s) a
+ * picture needs about a second, and this many reach 2,000 px or more beyond the drawn rows.
+ */
+export const AHEAD_PICTURES = 3;
+/** Rows looked through beyond the drawn ones for pictures to fetch ahead. */
+export const AHEAD_ROWS = 24;
 
 const REACH: WindowReach = {
   overscanPx: OVERSCAN_PX,
@@ -36,6 +49,8 @@ export interface WindowedListProps<T> {
   class?: string;
   /** The list's role for assistive technology, when its rows are list items. */
   role?: AriaRole;
+  /** The rows' pictures, to fetch those of the next rows before the rows are drawn. */
+  aheadPictures?: AheadPictures<T>;
 }
 
 /** Where the list is in its scroll container, as last read, px. */
@@ -64,9 +79,13 @@ export class WindowedList<T> extends Component<WindowedListProps<T>> {
   private view: View = { scrollTop: 0, viewportPx: window.innerHeight, listTop: 0 };
   /** The animation frame that moves the window, once one is asked for. */
   private frame = 0;
+  private readonly ahead: PicturesAhead | null;
+  /** Nothing is fetched ahead before the list has moved: its first screen has the link. */
+  private readonly scrolling = new ScrollDirectionWatch();
 
   constructor(props: WindowedListProps<T>) {
     super(props);
+    this.ahead = props.aheadPictures ? new PicturesAhead(props.aheadPictures.fetch) : null;
     this.geometry = new ListWindow(props.estimatedItemPx);
     this.syncItems(props.items);
     this.range = this.followView();
@@ -87,9 +106,11 @@ export class WindowedList<T> extends Component<WindowedListProps<T>> {
       this.followLayout();
     }
     this.observeRows();
+    this.fetchAhead();
   }
 
   override componentWillUnmount(): void {
+    this.ahead?.stop();
     this.scroller?.removeEventListener('scroll', this.onScroll);
     window.removeEventListener('resize', this.onWindowResize);
     if (this.frame) cancelAnimationFrame(this.frame);
@@ -102,6 +123,28 @@ export class WindowedList<T> extends Component<WindowedListProps<T>> {
     // No sizes read here: the page has just changed and reading them would lay it out at once.
     // The observer reports the new rows' heights after the browser's own layout.
     this.observeRows();
+    // After the new rows' pictures have come in: one drawn now keeps its download going.
+    this.fetchAhead();
+  }
+
+  /** Has the pictures beyond the drawn rows, in the scroll's direction, fetched. */
+  private fetchAhead(): void {
+    const source = this.props.aheadPictures;
+    const direction = this.scrolling.direction;
+    if (!this.ahead || !source || direction === null) return;
+    const { items } = this.props;
+    const drawn = { start: this.range.start, end: Math.min(this.range.end, items.length) };
+    this.ahead.want(
+      picturesBeyond(items, drawn, direction, source.pictureOf, AHEAD_PICTURES, AHEAD_ROWS),
+    );
+  }
+
+  /** Follows the way the list scrolls; true when that changed. */
+  private followDirection(scroller: HTMLElement): boolean {
+    const { scrollTop } = this.view;
+    // Laid out already for the position just read.
+    const atEnd = scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    return this.scrolling.follow(scrollTop, atEnd);
   }
 
   /** Takes in the rows: appended rows keep the heights of those before; a new list starts over. */
@@ -166,11 +209,15 @@ export class WindowedList<T> extends Component<WindowedListProps<T>> {
 
   /** Notes the position; the window follows in the next frame, once the scroll has been read. */
   private readonly onScroll = (): void => {
-    if (this.scroller) this.view = { ...this.view, scrollTop: this.scroller.scrollTop };
-    if (this.frame) return;
+    const scroller = this.scroller;
+    if (scroller) this.view = { ...this.view, scrollTop: scroller.scrollTop };
+    const turned = this.ahead !== null && scroller !== null && this.followDirection(scroller);
+    if (this.frame && !turned) return;
+    if (this.frame) cancelAnimationFrame(this.frame);
     this.frame = requestAnimationFrame(() => {
       this.frame = 0;
-      this.moveWindow();
+      // A window that moves fetches ahead once its rows are drawn; one that stays, at once.
+      if (!this.moveWindow() && turned) this.fetchAhead();
     });
   };
 
@@ -180,12 +227,13 @@ export class WindowedList<T> extends Component<WindowedListProps<T>> {
     return this.geometry.follow(this.range, scrollTop - listTop, viewportPx, REACH);
   }
 
-  /** Draws the rows the view needs when they differ from those in the page. */
-  private moveWindow(): void {
+  /** Draws the rows the view needs when they differ from those in the page; true when so. */
+  private moveWindow(): boolean {
     const range = this.followView();
-    if (sameRange(range, this.range)) return;
+    if (sameRange(range, this.range)) return false;
     this.range = range;
     this.forceUpdate();
+    return true;
   }
 
   override render(): ComponentChild {

@@ -15,7 +15,7 @@ const PICTURE_PATH = /^\/test-pictures\/(\d+)\.png$/;
 interface PictureServer {
   /** Notice indexes, in the order their pictures were asked for. */
   asked: number[];
-  /** Notices whose first answer stops halfway and waits until the browser gives up on it. */
+  /** Notices whose next answer stops halfway and waits until the browser gives up on it. */
   held: Set<number>;
   /** Notices whose held answer the browser closed. */
   abandoned: Set<number>;
@@ -32,9 +32,8 @@ function pictureServer(): PictureServer & {
       if (!match) return false;
       const index = Number(match[1]);
       const headers = { 'content-type': 'image/png', 'cache-control': 'no-store' };
-      const first = !state.asked.includes(index);
       state.asked.push(index);
-      if (first && state.held.has(index)) {
+      if (state.held.delete(index)) {
         res.writeHead(200, { ...headers, 'content-length': PICTURE.length });
         res.write(PICTURE.subarray(0, PICTURE.length >> 1));
         res.on('close', () => state.abandoned.add(index));
@@ -82,8 +81,11 @@ function storedFiles(frame: Frame): Promise<Record<string, number>> {
   });
 }
 
-test.describe('downloads of pictures far from the view', () => {
-  const pictures = pictureServer();
+/**
+ * The describe's list of 200 notices, every fourth with a picture of `pictures`, served for its
+ * tests: the server, once it runs.
+ */
+function serveLongList(pictures: ReturnType<typeof pictureServer>): () => DemoHostServer {
   let server: DemoHostServer | undefined;
   test.beforeAll(async () => {
     server = await startLongListServer(200, {
@@ -92,44 +94,62 @@ test.describe('downloads of pictures far from the view', () => {
     });
   });
   test.afterAll(() => server?.close());
+  return () => server!;
+}
 
-  // Fails now and then on a busy machine: the server sometimes hears no abort within the wait,
-  // after a jump scroll and after stepped scrolls alike. Held back from the suite until that is
-  // understood: change `test.fixme` to `test` to run it.
-  test.fixme('a download left far behind is cancelled and stores nothing; back in view it comes whole', async ({
-    page,
-  }) => {
-    test.setTimeout(scaled(90_000));
-    pictures.held.add(0);
-    const driver = new ChromiumDriver(page, server!.origin);
-    await driver.openRoute(ROUTE, { params: LONG_CATEGORY });
-    const frame = driver.frame;
-    const picture = () => card(frame, 0).locator('img');
-    await expect.poll(() => pictures.asked.includes(0)).toBe(true);
-    await expect(picture()).toHaveAttribute('data-source', 'placeholder');
+/**
+ * Views the test runs in. In a view taller than the window's reach below a jump's new rows, a
+ * row that leaves is, while it is being unmounted, laid out right above the new rows (the list's
+ * new spacing is set first): read from the layout then, it would seem within a screen.
+ */
+const VIEWS = [
+  { name: 'a phone', viewport: { width: 375, height: 740 } },
+  { name: 'a tall view', viewport: { width: 375, height: 1000 } },
+];
 
-    // One jump, as a fling's end or a tap on the status bar makes it: the rows leave in the
-    // frame of the jump, before any report of the picture's move has come.
-    await scroller(frame).evaluate((el) => {
-      el.scrollTop = 8_000;
+for (const { name, viewport } of VIEWS) {
+  test.describe(`downloads of pictures far from the view, in ${name}`, () => {
+    test.use({ viewport });
+    const pictures = pictureServer();
+    const served = serveLongList(pictures);
+
+    test('a download left far behind is cancelled and stores nothing; back in view it comes whole', async ({
+      page,
+    }) => {
+      test.setTimeout(scaled(90_000));
+      pictures.held.add(0);
+      const driver = new ChromiumDriver(page, served().origin);
+      await driver.openRoute(ROUTE, { params: LONG_CATEGORY });
+      const frame = driver.frame;
+      const picture = () => card(frame, 0).locator('img');
+      await expect.poll(() => pictures.asked.includes(0)).toBe(true);
+      await expect(picture()).toHaveAttribute('data-source', 'placeholder');
+
+      // One jump, as a fling's end or a tap on the status bar makes it: the rows leave in the
+      // frame of the jump, before any report of the picture's move has come.
+      await scroller(frame).evaluate((el) => {
+        el.scrollTop = 8_000;
+      });
+      await scrollTo(frame, 8_000);
+      await expect(card(frame, 0)).toHaveCount(0);
+      // The browser gave up the answer: the download was aborted, not left to run.
+      await expect.poll(() => pictures.abandoned.has(0)).toBe(true);
+      const names = [picturePath(0), `${served().origin}${picturePath(0)}`].map(
+        cacheFileNameFromUrl,
+      );
+      const stored = await storedFiles(frame);
+      for (const name of names) expect(stored[name!]).toBeUndefined();
+
+      await scrollTo(frame, 0);
+      await expect(picture()).toHaveAttribute('data-source', 'file');
+      expect(pictures.asked.filter((i) => i === 0)).toHaveLength(2);
+      const sizes = Object.entries(await storedFiles(frame))
+        .filter(([name]) => names.includes(name))
+        .map(([, size]) => size);
+      expect(sizes).toEqual([PICTURE.length]);
     });
-    await scrollTo(frame, 8_000);
-    await expect(card(frame, 0)).toHaveCount(0);
-    // The browser gave up the answer: the download was aborted, not left to run.
-    await expect.poll(() => pictures.abandoned.has(0)).toBe(true);
-    const names = [picturePath(0), `${server!.origin}${picturePath(0)}`].map(cacheFileNameFromUrl);
-    const stored = await storedFiles(frame);
-    for (const name of names) expect(stored[name!]).toBeUndefined();
-
-    await scrollTo(frame, 0);
-    await expect(picture()).toHaveAttribute('data-source', 'file');
-    expect(pictures.asked.filter((i) => i === 0)).toHaveLength(2);
-    const sizes = Object.entries(await storedFiles(frame))
-      .filter(([name]) => names.includes(name))
-      .map(([, size]) => size);
-    expect(sizes).toEqual([PICTURE.length]);
   });
-});
+}
 
 test.describe('several pictures at once', () => {
   const pictures = pictureServer();
@@ -177,5 +197,98 @@ test.describe('several pictures at once', () => {
     await expect.poll(() => pictures.asked.length - before).toBeGreaterThan(fresh.length);
     const after = pictures.asked.slice(before);
     expect(new Set(after.slice(0, fresh.length))).toEqual(new Set(fresh));
+  });
+});
+
+test.describe('pictures of rows not drawn yet', () => {
+  const pictures = pictureServer();
+  const served = serveLongList(pictures);
+
+  /** The index of the last card in the page. */
+  const lastDrawn = (frame: Frame) =>
+    list(frame).evaluate((el) =>
+      Math.max(
+        ...[...el.querySelectorAll('.vexa-nd-item')].map(
+          (item) => Number(/第 (\d+) 条/.exec(item.textContent ?? '')![1]) - 1,
+        ),
+      ),
+    );
+  /** The first notice after `index` that has a picture. */
+  const nextPicture = (index: number) => (Math.floor(index / 4) + 1) * 4;
+  const namesOf = (index: number) =>
+    [picturePath(index), `${served().origin}${picturePath(index)}`].map(cacheFileNameFromUrl);
+
+  /** The list opened, its first screen's pictures shown: the index of its last drawn card. */
+  async function openShown(frame: Frame): Promise<number> {
+    await expect(list(frame).locator('img[data-source="file"]').first()).toBeVisible();
+    await expect(list(frame).locator('img[data-source="placeholder"]')).toHaveCount(0);
+    return lastDrawn(frame);
+  }
+
+  test('the picture of a row not drawn is asked for before its row; turned away from, it is aborted and stores nothing', async ({
+    page,
+  }) => {
+    pictures.held.clear();
+    pictures.abandoned.clear();
+    const askedBefore = pictures.asked.length;
+    const driver = new ChromiumDriver(page, served().origin);
+    await driver.openRoute(ROUTE, { params: LONG_CATEGORY });
+    const frame = driver.frame;
+    const drawn = await openShown(frame);
+    // Every picture beyond the drawn cards answers halfway and then waits.
+    for (let i = nextPicture(drawn); i < 200; i += 4) pictures.held.add(i);
+    // The list has not moved: its first screen keeps the link to itself.
+    expect(pictures.asked.slice(askedBefore).filter((i) => i > drawn)).toEqual([]);
+
+    await scrollTo(frame, 100);
+    const ahead = nextPicture(await lastDrawn(frame));
+    await expect.poll(() => pictures.asked.slice(askedBefore).includes(ahead)).toBe(true);
+    await expect(card(frame, ahead)).toHaveCount(0);
+
+    // Back up: the pictures ahead are now those above the first card, none.
+    await scrollTo(frame, 0);
+    await expect.poll(() => pictures.abandoned.has(ahead)).toBe(true);
+    const stored = await storedFiles(frame);
+    for (const name of namesOf(ahead)) expect(stored[name!]).toBeUndefined();
+  });
+
+  test('a picture fetched ahead shows from its file when its row comes, asked for once', async ({
+    page,
+  }) => {
+    pictures.held.clear();
+    const driver = new ChromiumDriver(page, served().origin);
+    await driver.openRoute(ROUTE, { params: LONG_CATEGORY });
+    const frame = driver.frame;
+    await openShown(frame);
+    const askedBefore = pictures.asked.length;
+    await scrollTo(frame, 100);
+    const ahead = nextPicture(await lastDrawn(frame));
+    await expect
+      .poll(async () => {
+        const stored = await storedFiles(frame);
+        return namesOf(ahead).some((name) => stored[name!] === PICTURE.length);
+      })
+      .toBe(true);
+    await expect(card(frame, ahead)).toHaveCount(0);
+
+    // Down in steps until the card is drawn, then to the card.
+    await scroller(frame).evaluate(
+      async (el, title) => {
+        const nextFrame = () => new Promise((done) => requestAnimationFrame(done));
+        const find = () =>
+          [...el.querySelectorAll('.vexa-nd-item')].find((item) =>
+            item.textContent?.includes(title),
+          );
+        while (!find()) {
+          el.scrollTop += 300;
+          await nextFrame();
+          await nextFrame();
+        }
+        find()!.scrollIntoView();
+      },
+      `第 ${ahead + 1} 条通知`,
+    );
+    await expect(card(frame, ahead).locator('img')).toHaveAttribute('data-source', 'file');
+    expect(pictures.asked.slice(askedBefore).filter((i) => i === ahead)).toHaveLength(1);
   });
 });

@@ -71,6 +71,14 @@ describe('DownloadQueue: what starts first', () => {
       ],
       'a',
     ],
+    [
+      'a drawn row far below before a row not drawn yet',
+      [
+        ['ahead', 'ahead'],
+        ['far', 'far'],
+      ],
+      'far',
+    ],
   ])('%s', (_, asked, first) => {
     const { q, keys } = queue();
     // All displays come in first (a list's rows mount together), their places known later.
@@ -129,12 +137,12 @@ describe('DownloadQueue: what starts first', () => {
     expect(keys()).toEqual(['n1', 'n2', 'view', 'n3']);
   });
 
-  it('puts pictures that have been in view after those still to come', () => {
+  it('puts pictures that have been in view after those still to come, drawn or not', () => {
     const { keys, get, want } = queue();
     want('running', 'in-view');
     const left = want('left', 'in-view');
     left.setNearness('near');
-    want('coming', 'far');
+    want('coming', 'ahead');
     get('running').start.responded();
     expect(keys()).toEqual(['running', 'coming']);
     // Scrolled back: the picture is in view again and goes first.
@@ -168,6 +176,7 @@ describe('DownloadQueue: displays that leave', () => {
   it.each<[string, Nearness, boolean]>([
     ['a download whose picture left far from the view is aborted', 'far', true],
     ['a download whose picture left within a screen runs on', 'near', false],
+    ['a download fetched ahead of its row, let go, is aborted', 'ahead', true],
   ])('%s', async (_, leftAt, aborted) => {
     const { q, keys, get, want } = queue();
     const ticket = want('a', 'in-view');
