@@ -85,9 +85,8 @@ test('the click guard: taps within 2 s of the last one send nothing', async ({ p
   const { driver } = await openJoinClass(page);
   await driver.type(CODE_FIELD, UNKNOWN_CODE);
   await freezeClock(page);
-  /** Taps "创建" after `seconds`; resolves with the number of lookups sent so far. */
-  const lookupsAfter = async (seconds: number): Promise<number> => {
-    await page.clock.fastForward(seconds * 1000);
+  /** Taps "创建" and waits until the guard has decided on the tap. */
+  const tapCreate = async (): Promise<void> => {
     const asked = (await driver.hostCalls('getPublicParams')).length;
     await driver.tap('创建');
     // Every tap first asks for the public parameters, then the guard decides.
@@ -95,6 +94,11 @@ test('the click guard: taps within 2 s of the last one send nothing', async ({ p
       .poll(async () => (await driver.hostCalls('getPublicParams')).length)
       .toBeGreaterThan(asked);
     await expectLoadingHidden(driver);
+  };
+  /** Taps "创建" after `seconds`; resolves with the number of lookups sent so far. */
+  const lookupsAfter = async (seconds: number): Promise<number> => {
+    await page.clock.fastForward(seconds * 1000);
+    await tapCreate();
     return lookups.length;
   };
   expect(await lookupsAfter(0)).toBe(1);
@@ -107,12 +111,7 @@ test('the click guard: taps within 2 s of the last one send nothing', async ({ p
   await page.clock.fastForward(2000);
   await driver.tap('扫一扫');
   await page.clock.fastForward(1000);
-  const asked = (await driver.hostCalls('getPublicParams')).length;
-  await driver.tap('创建');
-  await expect
-    .poll(async () => (await driver.hostCalls('getPublicParams')).length)
-    .toBeGreaterThan(asked);
-  await expectLoadingHidden(driver);
+  await tapCreate();
   await roundTrip(driver);
   expect(await driver.hostCalls('jumpScanQRView')).toHaveLength(1);
   expect(lookups).toHaveLength(2);
