@@ -42,7 +42,9 @@ export const AGAINST_PATH = '/against/';
 /**
  * Starts the servers. The pages are served as a web server in the field serves them, with a
  * validator, so that a page opened again in the same browser finds its scripts in the cache.
- * `against` is the folder of a second bundle to serve, if any. */
+ * `against` is the folder of a second bundle to serve, if any; `serviceDelayMs` is added to
+ * every answer of the service, preflights included.
+ */
 export async function startBenchServers(
   against: string | null = null,
   serviceDelayMs = 0,

@@ -10,8 +10,8 @@ import { LocalServer } from './local_server';
  * kept out of the test output.
  *
  * The module's own request bounds grow with the machine's load like every other bound of the
- * suite: at load 83 an 8 MiB answer took longer to arrive than the 10 s the module waits, and the
- * test saw a time-out instead of the answer it was about.
+ * suite: the tests send answers of several MiB, and on a busy machine a slow answer must not
+ * turn into a time-out the test is not about.
  */
 export function useServerAndHost(publicParams: Record<string, unknown>): {
   readonly server: LocalServer;

@@ -96,7 +96,7 @@ describe('the debug log of a large answer', () => {
     await HttpManager.post('/sapi/x', new CancelToken(), {});
     flushDebugLog();
     expect(lines.join('\n').length).toBeLessThan(2 * LOG_BODY_LIMIT);
-    // Seen once on a machine at load 83 without the body line: the written lines say how it failed.
+    // Should the body line be missing, the message shows the lines that were written instead.
     const written = lines.join('\n');
     expect(written, written.slice(0, 2000)).toContain(`(${page.length} characters in all)`);
   });
