@@ -117,11 +117,16 @@ export class VexaTextField extends Component<VexaTextFieldProps, VexaTextFieldSt
   override componentDidMount(): void {
     this.props.controller.addListener(this.onControllerChanged);
     this.showControllerText();
-    this.centreInk();
+    // The first measurement waits for the observer's first report, which comes once the page is
+    // laid out and before that layout is painted. Measured here, before any layout, the canvas
+    // resolved the field's fonts (the hint's Chinese fallback among them) on its own, and the
+    // computed style forced an early style pass: about 50 ms of a join page's open at 4x CPU.
     const emBox = this.emBox.current;
     if (emBox && typeof ResizeObserver === 'function') {
       this.textSizeObserver = new ResizeObserver(() => this.centreInk());
       this.textSizeObserver.observe(emBox);
+    } else {
+      this.centreInk();
     }
   }
 

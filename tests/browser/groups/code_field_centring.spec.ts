@@ -43,3 +43,44 @@ for (const loading of LOADINGS) {
     await expectCentred(centringPage(page));
   });
 }
+
+// The field measures its fonts once the page is laid out (measuring earlier makes the browser
+// resolve them twice on the open's critical path), but before that layout is painted: the first
+// frame already shows the hint where it stays.
+test("the code field's hint is in place in the first frame painted", async ({ page }) => {
+  const loading = LOADINGS[0];
+  await loading.prepare?.(page);
+  await page.addInitScript(() => {
+    const shift = (css: string) =>
+      document.querySelector<HTMLElement>(css)?.style.getPropertyValue('--vexa-ink-shift') ?? null;
+    const watch = new MutationObserver(() => {
+      if (!document.querySelector('.vexa-textfield-hint')) return;
+      watch.disconnect();
+      // A task queued from the next frame's callback runs once that frame has been painted.
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          (window as unknown as { firstPainted: unknown }).firstPainted = {
+            hint: shift('.vexa-textfield-hint'),
+            input: shift('.vexa-textfield-input'),
+          };
+        }, 0),
+      );
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  });
+  await installNativeHost(page, { baseUrl: loading.baseUrl() });
+  await page.goto(`${loading.index()}?route=joinclass&platform=android`);
+  const firstPainted = await page.waitForFunction(
+    () => (window as unknown as { firstPainted?: unknown }).firstPainted,
+  );
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+  );
+  const settled = await page.evaluate(() => {
+    const shift = (css: string) =>
+      document.querySelector<HTMLElement>(css)?.style.getPropertyValue('--vexa-ink-shift') ?? null;
+    return { hint: shift('.vexa-textfield-hint'), input: shift('.vexa-textfield-input') };
+  });
+  expect(settled.hint).toMatch(/em$/);
+  expect(await firstPainted.jsonValue()).toEqual(settled);
+});
