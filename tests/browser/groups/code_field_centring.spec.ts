@@ -48,7 +48,8 @@ for (const loading of LOADINGS) {
 // resolve them twice on the open's critical path), but before that layout is painted: the first
 // frame already shows the hint where it stays.
 test("the code field's hint is in place in the first frame painted", async ({ page }) => {
-  const loading = LOADINGS[0];
+  const loading = LOADINGS.find((l) => l.name === 'http origin');
+  if (!loading) throw new Error('no http origin loading');
   await loading.prepare?.(page);
   await page.addInitScript(() => {
     const shift = (css: string) =>
