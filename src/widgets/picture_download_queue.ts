@@ -27,10 +27,7 @@ const RANK: Record<Nearness, number> = { 'in-view': 0, near: 1, far: 2, ahead: 3
  * ranks first).
  */
 const PASSED_RANK = 4;
-/**
- * How often pictures passed over are looked at again while any wait, ms: the scroll's slowing
- * or stop sends no event of its own.
- */
+/** How often the pictures waiting are looked at again while the list scrolls fast, ms. */
 export const RECHECK_MS = 100;
 
 /** The result of a download that was dropped or aborted. */
@@ -241,24 +238,26 @@ export class DownloadQueue<T> {
   /**
    * The waiting jobs passed over for now. A request whose answer has not begun and can no
    * longer arrive in time is put back among them (its request was made while the list rested,
-   * at the end of its rows, say): nothing of it has come, so nothing is lost. While any of
-   * these may change with the scroll's speed, they are looked at again shortly.
+   * at the end of its rows, say): nothing of it has come, so nothing is lost. While the list
+   * scrolls fast they are looked at again shortly: its slowing or stop sends no event.
    */
   private passedOver(): Set<Job<T>> {
     const late = new Set<Job<T>>();
     const typicalMs = this.pace.typicalMs();
     if (typicalMs === undefined) return late;
-    let followed = false;
+    let moving = false;
     const now = this.clock();
     for (const job of [...this.jobs.values()]) {
       if (job.state === 'running' && job.answered) continue;
       const neededMs = job.state === 'running' ? typicalMs - (now - job.startedAt) : typicalMs;
-      followed ||= [...job.holders.values()].some((holder) => holder.leavesInMs);
+      for (const { leavesInMs } of job.holders.values()) {
+        moving ||= leavesInMs !== undefined && Number.isFinite(leavesInMs());
+      }
       if (!this.tooLate(job, neededMs)) continue;
       if (job.state === 'running') this.putBack(job);
       late.add(job);
     }
-    if (followed && this.recheck === undefined) {
+    if (moving && this.recheck === undefined) {
       this.recheck = setTimeout(() => {
         this.recheck = undefined;
         this.pump();
