@@ -238,26 +238,29 @@ export class DownloadQueue<T> {
   /**
    * The waiting jobs passed over for now. A request whose answer has not begun and can no
    * longer arrive in time is put back among them (its request was made while the list rested,
-   * at the end of its rows, say): nothing of it has come, so nothing is lost. While the list
-   * scrolls fast they are looked at again shortly: its slowing or stop sends no event.
+   * at the end of its rows, say): nothing of it has come, so nothing is lost. They are looked
+   * at again shortly while the list scrolls fast (its slowing or stop sends no event) and while
+   * such a request is out (the scroll may start on before its answer begins).
    */
   private passedOver(): Set<Job<T>> {
     const late = new Set<Job<T>>();
     const typicalMs = this.pace.typicalMs();
     if (typicalMs === undefined) return late;
-    let moving = false;
+    // Whether the answer may change with time alone.
+    let changing = false;
     const now = this.clock();
     for (const job of [...this.jobs.values()]) {
-      if (job.state === 'running' && job.answered) continue;
-      const neededMs = job.state === 'running' ? typicalMs - (now - job.startedAt) : typicalMs;
+      const out = job.state === 'running';
+      if (out && job.answered) continue;
+      const neededMs = out ? typicalMs - (now - job.startedAt) : typicalMs;
       for (const { leavesInMs } of job.holders.values()) {
-        moving ||= leavesInMs !== undefined && Number.isFinite(leavesInMs());
+        changing ||= leavesInMs !== undefined && (out || Number.isFinite(leavesInMs()));
       }
       if (!this.tooLate(job, neededMs)) continue;
-      if (job.state === 'running') this.putBack(job);
+      if (out) this.putBack(job);
       late.add(job);
     }
-    if (moving && this.recheck === undefined) {
+    if (changing && this.recheck === undefined) {
       this.recheck = setTimeout(() => {
         this.recheck = undefined;
         this.pump();
