@@ -18,12 +18,35 @@ describe('ScrollSpeed', () => {
     ['nothing scrolled yet', [], 0, 0],
     ['a steady scroll down', steady(1200, 0, 400), 400, 1200],
     ['a steady scroll up', steady(-900, 0, 400, 5000), 400, -900],
-    ['the last stretch only, after a speed-up', [...steady(300, 0, 496), ...steady(1500, 512, 1000, 150)], 1000, 1500],
+    [
+      'the last stretch only, after a speed-up',
+      [...steady(300, 0, 496), ...steady(1500, 512, 1000, 150)],
+      1000,
+      1500,
+    ],
     ['at rest once no position came for a while', steady(1200, 0, 400), 400 + REST_MS + 1, 0],
     ['not yet at rest a frame of a busy phone later', steady(1200, 0, 400), 400 + REST_MS, 1200],
-    ['one frame of movement is too short to tell', [[0, 0], [16, 20]], 16, 0],
-    ['a turn within the stretch', [...steady(1200, 0, 200), ...steady(-1200, 216, 300, 240)], 300, 0],
-    ['a scroll that resumed after resting: from its new start', [...steady(1200, 0, 200), ...steady(1200, 1000, 1100, 240)], 1100, 1200],
+    [
+      'one frame of movement is too short to tell',
+      [
+        [0, 0],
+        [16, 20],
+      ],
+      16,
+      0,
+    ],
+    [
+      'a turn within the stretch',
+      [...steady(1200, 0, 200), ...steady(-1200, 216, 300, 240)],
+      300,
+      0,
+    ],
+    [
+      'a scroll that resumed after resting: from its new start',
+      [...steady(1200, 0, 200), ...steady(1200, 1000, 1100, 240)],
+      1100,
+      1200,
+    ],
   ])('%s', (_, track, nowMs, pxPerS) => {
     const speed = new ScrollSpeed();
     for (const [ms, px] of track) speed.note(px, ms);
