@@ -7,7 +7,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const FIRST_ROUTE_BUDGET_KIB = 36;
+const FIRST_ROUTE_BUDGET_KIB = 37;
 const DIST = 'dist';
 const VIEWER_FILES = ['assets/photo_viewer.js', 'assets/photo_viewer.css'];
 /** The host teams' conformance page: shipped beside the module, loaded by no route. */

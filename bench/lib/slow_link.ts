@@ -91,6 +91,11 @@ export async function startSlowLink(target: string, profile: LinkProfile): Promi
   const downlink = new Downlink((profile.downKbps * 1000) / 8 / 1000);
   const server = createServer((req, res) => {
     const arrived = performance.now();
+    // Given up during its round trip, an answer never takes its turns on the link.
+    let closed = false;
+    res.on('close', () => {
+      closed = true;
+    });
     const forward = request(
       {
         host: upstream.hostname,
@@ -121,6 +126,10 @@ export async function startSlowLink(target: string, profile: LinkProfile): Promi
           answer.destroy();
         });
         const start = () => {
+          if (closed) {
+            answer.destroy();
+            return;
+          }
           res.writeHead(answer.statusCode ?? 502, answer.headers);
           res.flushHeaders();
           downlink.add(stream);

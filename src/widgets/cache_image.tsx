@@ -310,8 +310,13 @@ export class CacheImage extends Component<CacheImageProps, CacheImageState> {
     const note = (nearness: Nearness): void => this.ticket?.setNearness(nearness);
     // No placeholder in the page yet (the address changed while a kept picture showed): the
     // place is unknown, and the download is not held back for it.
-    if (placeholder) this.watch = watchNearness(placeholder, note);
-    else note('in-view');
+    if (placeholder) {
+      const watch = watchNearness(placeholder, note);
+      this.watch = watch;
+      this.ticket.followDeparture(() => watch.msUntilLeaves());
+    } else {
+      note('in-view');
+    }
     afterNextPaintWithin(() => {
       if (generation === this.generation) void this.load(this.props.url);
     }, LOOKUP_WAIT_MS);

@@ -8,9 +8,13 @@
  * keeps the scroller's position: where a picture is can then be told at any moment without
  * reading the layout, also while the page is being changed (a row that leaves a windowed list is
  * unmounted after the list's new spacing is set, so its box then lies where the new rows go).
+ * The same positions give the scroller's speed, and with it when a picture will have left the
+ * view.
  */
 import { SCROLL_CONTAINER_ATTRIBUTE } from '../platform/toolkit/scroll_container';
 import type { Nearness } from './picture_download_queue';
+import { ScrollSpeed } from './scroll_speed';
+import { msUntilLeaves, type Span } from './view_departure';
 
 /** How far beyond the view a picture counts as near: one view's height above and below. */
 const NEAR_MARGIN = '100% 0px';
@@ -23,12 +27,6 @@ const NEAR_BOUNDS_IN_VIEWS = 3;
 export const NEARNESS_WAIT_MS = 150;
 
 type Report = (nearness: Nearness) => void;
-
-/** A stretch of the scroller's content, px from its top. */
-interface Span {
-  top: number;
-  bottom: number;
-}
 
 interface Watched {
   inView: boolean | undefined;
@@ -44,6 +42,7 @@ interface Observers {
   watched: Map<Element, Watched>;
   /** The scroller's view as last read (in a report or a scroll event), once known. */
   view: Span | undefined;
+  speed: ScrollSpeed;
   stopListening(): void;
 }
 
@@ -54,6 +53,11 @@ export interface NearnessWatch {
    * reading the layout; none before the first report.
    */
   now(): Nearness | undefined;
+  /**
+   * How long until the element has left the view at the scroller's speed now, ms; infinite
+   * while the scroller rests or moves slowly, and before the first report.
+   */
+  msUntilLeaves(): number;
   stop(): void;
 }
 
@@ -100,9 +104,10 @@ function observersFor(root: Element | null): Observers {
   };
   // The position a scroll event reports is the one the rows that leave in this frame left from.
   const onScroll = (): void => {
+    const scrollTop = scrollTopOf(root);
+    observers.speed.note(scrollTop, performance.now());
     const view = observers.view;
     if (!view) return;
-    const scrollTop = scrollTopOf(root);
     observers.view = { top: scrollTop, bottom: scrollTop + (view.bottom - view.top) };
   };
   const scrolling: Element | Window = root ?? window;
@@ -112,6 +117,7 @@ function observersFor(root: Element | null): Observers {
     near: new IntersectionObserver(note('near'), { root, rootMargin: NEAR_MARGIN }),
     watched,
     view: undefined,
+    speed: new ScrollSpeed(),
     stopListening: () => scrolling.removeEventListener('scroll', onScroll),
   };
   byRoot.set(root, observers);
@@ -125,7 +131,11 @@ function observersFor(root: Element | null): Observers {
 export function watchNearness(element: Element, report: Report): NearnessWatch {
   if (typeof IntersectionObserver !== 'function') {
     report('in-view');
-    return { now: () => 'in-view', stop: () => undefined };
+    return {
+      now: () => 'in-view',
+      msUntilLeaves: () => Number.POSITIVE_INFINITY,
+      stop: () => undefined,
+    };
   }
   // Only a marked scroller is looked up: finding any other would compute styles at mount.
   const root = element.parentElement?.closest(`[${SCROLL_CONTAINER_ATTRIBUTE}]`) ?? null;
@@ -162,5 +172,9 @@ export function watchNearness(element: Element, report: Report): NearnessWatch {
   };
   const now = (): Nearness | undefined =>
     state.place && observers.view ? nearnessOf(state.place, observers.view) : undefined;
-  return { now, stop };
+  const leaves = (): number =>
+    state.place && observers.view
+      ? msUntilLeaves(state.place, observers.view, observers.speed.pxPerSecond(performance.now()))
+      : Number.POSITIVE_INFINITY;
+  return { now, msUntilLeaves: leaves, stop };
 }

@@ -21,7 +21,8 @@ interface PictureServer {
   abandoned: Set<number>;
 }
 
-function pictureServer(): PictureServer & {
+/** `bodyDelayMs`: every answer begins at once and brings its picture this much later. */
+function pictureServer(bodyDelayMs = 0): PictureServer & {
   handle(req: IncomingMessage, res: ServerResponse): boolean;
 } {
   const state: PictureServer = { asked: [], held: new Set(), abandoned: new Set() };
@@ -39,7 +40,17 @@ function pictureServer(): PictureServer & {
         res.on('close', () => state.abandoned.add(index));
         return true;
       }
-      res.writeHead(200, headers).end(PICTURE);
+      if (bodyDelayMs === 0) {
+        res.writeHead(200, headers).end(PICTURE);
+        return true;
+      }
+      res.writeHead(200, { ...headers, 'content-length': PICTURE.length });
+      res.flushHeaders();
+      const timer = setTimeout(() => res.end(PICTURE), bodyDelayMs);
+      res.on('close', () => {
+        clearTimeout(timer);
+        if (!res.writableEnded) state.abandoned.add(index);
+      });
       return true;
     },
   };
@@ -290,5 +301,70 @@ test.describe('pictures of rows not drawn yet', () => {
     );
     await expect(card(frame, ahead).locator('img')).toHaveAttribute('data-source', 'file');
     expect(pictures.asked.slice(askedBefore).filter((i) => i === ahead)).toHaveLength(1);
+  });
+});
+
+test.describe('a fast scroll on a slow link', () => {
+  /** Each picture takes this long: a card passes the view in a fraction of it. */
+  const PICTURE_MS = 3000;
+  const SPEED_PX_S = 3000;
+  const SCROLL_MS = 5000;
+  const pictures = pictureServer(PICTURE_MS);
+  const served = serveLongList(pictures);
+
+  test('pictures that would leave before they arrive are not asked for; where the list rests, they come', async ({
+    page,
+  }) => {
+    test.setTimeout(scaled(90_000));
+    const driver = new ChromiumDriver(page, served().origin);
+    await driver.openRoute(ROUTE, { params: LONG_CATEGORY });
+    const frame = driver.frame;
+    // The first screen's pictures, at the link's pace: what the list learns the link's time from.
+    await expect(list(frame).locator('img[data-source="file"]').first()).toBeVisible();
+    await expect(list(frame).locator('img[data-source="placeholder"]')).toHaveCount(0);
+    const askedBefore = pictures.asked.length;
+
+    // A steady scroll down, each frame noting which cards' pictures are in view.
+    const seen = await scroller(frame).evaluate(
+      async (el, { speed, ms }) => {
+        const nextFrame = () => new Promise<number>((done) => requestAnimationFrame(done));
+        const inView = () => {
+          const view = el.getBoundingClientRect();
+          return [...el.querySelectorAll('.vexa-nd-item')]
+            .filter((item) => {
+              const box = item.querySelector('img')?.getBoundingClientRect();
+              return box && box.bottom > view.top && box.top < view.bottom;
+            })
+            .map((item) => Number(/第 (\d+) 条/.exec(item.textContent ?? '')![1]) - 1);
+        };
+        const during = new Set<number>();
+        let last = await nextFrame();
+        const started = last;
+        while (last - started < ms) {
+          const now = await nextFrame();
+          el.scrollTop += (speed * (now - last)) / 1000;
+          last = now;
+          for (const index of inView()) during.add(index);
+        }
+        const atRest = inView();
+        return { passed: [...during].filter((i) => !atRest.includes(i)), atRest };
+      },
+      { speed: SPEED_PX_S, ms: SCROLL_MS },
+    );
+    const askedWhileScrolling = pictures.asked.slice(askedBefore);
+    expect(seen.passed.length).toBeGreaterThanOrEqual(12);
+    // Those fetched ahead of their rows were asked for (about two of each page's five, while
+    // places for downloads out of view are free); the rest were passed over. Asked for as they
+    // are drawn, nearly all of them would be (16 of 19 here).
+    const askedPassed = seen.passed.filter((i) => askedWhileScrolling.includes(i));
+    expect(askedPassed.length).toBeLessThan((seen.passed.length * 2) / 3);
+
+    // At rest, every picture in view comes.
+    expect(seen.atRest.length).toBeGreaterThan(0);
+    for (const index of seen.atRest) {
+      await expect(card(frame, index).locator('img')).toHaveAttribute('data-source', 'file', {
+        timeout: scaled(10_000),
+      });
+    }
   });
 });

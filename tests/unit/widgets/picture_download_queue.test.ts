@@ -6,6 +6,7 @@ import {
   type DownloadStart,
   type DownloadTicket,
   type Nearness,
+  RECHECK_MS,
 } from '../../../src/widgets/picture_download_queue';
 
 interface Started {
@@ -21,7 +22,7 @@ const LIMITS: DownloadLimits = {
 };
 
 /** A queue whose downloads run until the test answers and finishes them. */
-function queue(limits = LIMITS) {
+function queue(limits = LIMITS, clock?: () => number) {
   const started: Started[] = [];
   const q = new DownloadQueue<string>(
     (key, start) =>
@@ -29,6 +30,7 @@ function queue(limits = LIMITS) {
         started.push({ key, start, finish: resolve });
       }),
     limits,
+    clock,
   );
   const keys = () => started.map((s) => s.key);
   const get = (key: string) => started.find((s) => s.key === key)!;
@@ -38,7 +40,7 @@ function queue(limits = LIMITS) {
     void ticket.download();
     return ticket;
   };
-  return { q, keys, get, want };
+  return { q, keys, get, want, started };
 }
 
 /** Lets promise callbacks run. */
@@ -99,6 +101,17 @@ describe('DownloadQueue: what starts first', () => {
     // Its copy was on the device: the picture below may go.
     lookingUp.release();
     expect(keys()).toEqual(['below']);
+  });
+
+  it('holds pictures further away back while a drawn picture nearer the view looks for its copy', () => {
+    const { q, keys, want } = queue();
+    const lookingUp = q.request('near');
+    lookingUp.setNearness('near');
+    want('ahead', 'ahead');
+    expect(keys()).toEqual([]);
+    // No copy on the device: the nearer picture goes first.
+    void lookingUp.download();
+    expect(keys()).toEqual(['near']);
   });
 
   it('starts the next download only once the answer before has begun', () => {
@@ -217,5 +230,110 @@ describe('DownloadQueue: displays that leave', () => {
     const good = q.request('good', 'in-view');
     expect(await bad.download()).toBe(CANCELLED);
     expect(await good.download()).toBe('good');
+  });
+});
+
+describe('DownloadQueue: a fast scroll', () => {
+  /** A download takes this long on the test's link, by the one that ran before. */
+  const PACE_MS = 1000;
+
+  /**
+   * A queue that has seen one download take PACE_MS (none with `paced` false), on a clock the
+   * test moves; its first download is done.
+   */
+  async function pacedQueue(paced = true) {
+    let now = 0;
+    const made = queue(LIMITS, () => now);
+    if (paced) {
+      made.want('first', 'in-view');
+      now = PACE_MS;
+      made.get('first').finish('done');
+      await vi.advanceTimersByTimeAsync(0);
+    }
+    /** A display found no stored copy; it leaves the view in what `leaves` says, ms. */
+    const wantLeaving = (key: string, nearness: Nearness, leaves: () => number) => {
+      const ticket = made.q.request(key, nearness);
+      ticket.followDeparture(leaves);
+      void ticket.download();
+      return ticket;
+    };
+    const fresh = () => made.keys().filter((key) => key !== 'first');
+    return { ...made, wantLeaving, fresh, setNow: (ms: number) => (now = ms) };
+  }
+
+  it.each<[string, Array<number | undefined>, boolean, boolean]>([
+    ['a picture that leaves before it can arrive is passed over', [PACE_MS - 1], true, false],
+    ['one that stays until it arrives is asked for', [PACE_MS], true, true],
+    ['nothing is passed over before a download has shown the link', [1], false, true],
+    ['passed over only when every display of it leaves in time', [1, PACE_MS + 1], true, true],
+    ['never while one display is a row not drawn yet', [1, undefined], true, true],
+  ])('%s', async (_, departures, paced, starts) => {
+    vi.useFakeTimers();
+    const { q, fresh } = await pacedQueue(paced);
+    const tickets = departures.map((leaves) => {
+      const ticket = q.request('view', 'in-view');
+      if (leaves !== undefined) ticket.followDeparture(() => leaves);
+      return ticket;
+    });
+    for (const ticket of tickets) void ticket.download();
+    expect(fresh()).toEqual(starts ? ['view'] : []);
+    vi.useRealTimers();
+  });
+
+  it('the link goes to the next picture that arrives in time; the one passed over comes when the list rests', async () => {
+    vi.useFakeTimers();
+    const { get, wantLeaving, fresh } = await pacedQueue();
+    let leaving = 300;
+    wantLeaving('bottom of the view', 'in-view', () => leaving);
+    wantLeaving('below', 'near', () => 1800);
+    expect(fresh()).toEqual(['below']);
+    get('below').start.responded();
+    vi.advanceTimersByTime(RECHECK_MS);
+    expect(fresh()).toEqual(['below']);
+    // The scroll stopped with the picture still in view.
+    leaving = Number.POSITIVE_INFINITY;
+    vi.advanceTimersByTime(RECHECK_MS);
+    expect(fresh()).toEqual(['below', 'bottom of the view']);
+    vi.useRealTimers();
+  });
+
+  it('a request made at rest whose answer has not begun is put back once it can no longer arrive, and made again at rest', async () => {
+    vi.useFakeTimers();
+    const { started, wantLeaving, fresh } = await pacedQueue();
+    let leaving = Number.POSITIVE_INFINITY;
+    const view = wantLeaving('view', 'in-view', () => leaving);
+    const result = view.download();
+    expect(fresh()).toEqual(['view']);
+    // The list moves on fast, before the answer began.
+    leaving = 400;
+    wantLeaving('below', 'near', () => 2000);
+    vi.advanceTimersByTime(RECHECK_MS);
+    const runs = () => started.filter((s) => s.key === 'view');
+    expect(runs()[0]!.start.signal.aborted).toBe(true);
+    expect(fresh()).toEqual(['view', 'below']);
+    // The aborted run's end is nobody's answer; the display still waits.
+    runs()[0]!.finish('cut off');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await Promise.race([result, Promise.resolve('waiting')])).toBe('waiting');
+
+    leaving = Number.POSITIVE_INFINITY;
+    started.find((s) => s.key === 'below')!.start.responded();
+    expect(fresh()).toEqual(['view', 'below', 'view']);
+    runs()[1]!.finish('picture');
+    expect(await result).toBe('picture');
+    vi.useRealTimers();
+  });
+
+  it('a download whose answer has begun runs on, though its picture leaves before it ends', async () => {
+    vi.useFakeTimers();
+    const { started, get, wantLeaving, fresh } = await pacedQueue();
+    let leaving = Number.POSITIVE_INFINITY;
+    wantLeaving('view', 'in-view', () => leaving);
+    get('view').start.responded();
+    leaving = 0;
+    vi.advanceTimersByTime(RECHECK_MS);
+    expect(started.find((s) => s.key === 'view')!.start.signal.aborted).toBe(false);
+    expect(fresh()).toEqual(['view']);
+    vi.useRealTimers();
   });
 });
